@@ -1,0 +1,154 @@
+import { createServer as createHttpServer, type Server } from 'node:http'
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { AddressInfo } from 'node:net'
+import { HttpError, Router, fail, parseBody, readBody, send, type Req } from './http'
+import { loadDb, type Db } from './db'
+import { Sessions } from './auth'
+import type { LogEntry, ServerContext } from './context'
+import { registerAll } from './routes'
+import { attachSocket, type SocketHub } from './socket'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.mp4': 'video/mp4',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+}
+
+export interface ServerOptions {
+  port?: number
+  host?: string
+  /** The built app to serve; defaults to dist/ */
+  appDir?: string
+  fixturesDir?: string
+  uploadsDir?: string
+  quiet?: boolean
+}
+
+export interface LocalServer {
+  port: number
+  url: string
+  db: Db
+  sessions: Sessions
+  /** Every API request, in order; tests read and clear it. */
+  log: LogEntry[]
+  socket: SocketHub
+  server: Server
+  close(): Promise<void>
+}
+
+/** Files under a root only: a path that climbs out of it is no file. */
+function fileUnder(root: string, urlPath: string): string | null {
+  let rel: string
+  try {
+    rel = decodeURIComponent(urlPath)
+  } catch {
+    return null
+  }
+  const full = normalize(join(root, rel))
+  if (full !== root && !full.startsWith(root.endsWith(sep) ? root : root + sep)) return null
+  return existsSync(full) && statSync(full).isFile() ? full : null
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<LocalServer> {
+  const appDir = resolve(opts.appDir ?? join(ROOT, 'dist'))
+  const uploadsDir = resolve(opts.uploadsDir ?? join(ROOT, 'server', 'uploads'))
+  const staticDir = resolve(join(ROOT, 'server', 'static'))
+  mkdirSync(uploadsDir, { recursive: true })
+  const router = new Router()
+  const db = loadDb(opts.fixturesDir)
+  const sessions = new Sessions()
+  const log: LogEntry[] = []
+  let origin = ''
+  const ctx: ServerContext = { router, db, sessions, uploadsDir, origin: () => origin }
+  registerAll(ctx)
+
+  const server = createHttpServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://local')
+    const path = url.pathname
+    if (path.startsWith('/wp-json/')) {
+      let raw: Buffer = Buffer.alloc(0)
+      const query = Object.fromEntries(url.searchParams)
+      try {
+        raw = await readBody(req)
+      } catch (e) {
+        const err = e as HttpError
+        return send(res, fail(err.status ?? 400, err.code ?? 'bad_request', err.message))
+      }
+      const body = parseBody(raw, req.headers['content-type'])
+      const method = (req.method ?? 'GET').toUpperCase()
+      log.push({ method, path, query, body, time: Date.now() })
+      if (method === 'OPTIONS') {
+        res.writeHead(204, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' })
+        return res.end()
+      }
+      const hit = router.match(method, path)
+      if (!hit) return send(res, fail(404, 'rest_no_route', '未找到匹配URL和请求方式的路由。'))
+      const r: Req = { method, path, query, body, raw, headers: req.headers, params: hit.params }
+      try {
+        return send(res, await hit.handler(r))
+      } catch (e) {
+        if (e instanceof HttpError) return send(res, fail(e.status, e.code, e.message))
+        if (!opts.quiet) console.error(e)
+        return send(res, fail(500, 'internal_error', '服务器错误'))
+      }
+    }
+    const file =
+      (path.startsWith('/uploads/') && fileUnder(uploadsDir, path.slice('/uploads'.length))) ||
+      (path.startsWith('/demo/') && fileUnder(staticDir, path.slice('/demo'.length))) ||
+      fileUnder(appDir, path)
+    if (file) {
+      res.writeHead(200, {
+        'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      })
+      return res.end(readFileSync(file))
+    }
+    // Every other path is a screen of the app: the index page answers it.
+    const index = join(appDir, 'index.html')
+    if (existsSync(index)) {
+      res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' })
+      return res.end(readFileSync(index))
+    }
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
+    res.end('The app is not built: run npm start.')
+  })
+
+  const socket = attachSocket(server, ctx)
+  await new Promise<void>((ok, bad) => {
+    server.once('error', bad)
+    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => ok())
+  })
+  const port = (server.address() as AddressInfo).port
+  origin = `http://${opts.host && opts.host !== '0.0.0.0' ? opts.host : '127.0.0.1'}:${port}`
+  return {
+    port,
+    url: origin,
+    db,
+    sessions,
+    log,
+    socket,
+    server,
+    close: async () => {
+      await socket.close()
+      server.closeAllConnections()
+      await new Promise<void>((ok) => server.close(() => ok()))
+    },
+  }
+}

@@ -1,0 +1,145 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+
+export type Query = Record<string, string>
+
+export interface Req {
+  method: string
+  /** Path without the query, decoded segment by segment by the router. */
+  path: string
+  query: Query
+  /** Parsed JSON body, or the urlencoded fields, or {} */
+  body: Record<string, unknown>
+  /** Raw body bytes (multipart uploads parse these). */
+  raw: Buffer
+  headers: IncomingMessage['headers']
+  /** Named parts of the matched pattern, e.g. :id */
+  params: Record<string, string>
+}
+
+export interface Reply {
+  status: number
+  body: unknown
+  headers?: Record<string, string>
+}
+
+export class HttpError extends Error {
+  constructor(
+    public status: number,
+    public code: string,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+export function ok(body: unknown): Reply {
+  return { status: 200, body }
+}
+
+/** The error body WordPress answers: {code, message, data: {status}}. */
+export function fail(status: number, code: string, message: string): Reply {
+  return { status, body: { code, message, data: { status } } }
+}
+
+export type Handler = (req: Req) => Reply | Promise<Reply>
+
+interface RouteEntry {
+  method: string
+  parts: string[]
+  handler: Handler
+}
+
+export class Router {
+  private routes: RouteEntry[] = []
+
+  /** pattern: a path under the server root, e.g. "/wp-json/wp/v2/posts/:id". A trailing slash is optional when matching. */
+  on(method: string, pattern: string, handler: Handler): this {
+    this.routes.push({ method: method.toUpperCase(), parts: split(pattern), handler })
+    return this
+  }
+  get(pattern: string, handler: Handler): this {
+    return this.on('GET', pattern, handler)
+  }
+  post(pattern: string, handler: Handler): this {
+    return this.on('POST', pattern, handler)
+  }
+
+  match(method: string, path: string): { handler: Handler; params: Record<string, string> } | null {
+    const parts = split(path)
+    for (const r of this.routes) {
+      if (r.method !== method && !(r.method === 'GET' && method === 'HEAD')) continue
+      if (r.parts.length !== parts.length) continue
+      const params: Record<string, string> = {}
+      let hit = true
+      for (let i = 0; i < parts.length; i++) {
+        const p = r.parts[i]
+        if (p.startsWith(':')) params[p.slice(1)] = parts[i]
+        else if (p !== parts[i]) {
+          hit = false
+          break
+        }
+      }
+      if (hit) return { handler: r.handler, params }
+    }
+    return null
+  }
+}
+
+function split(path: string): string[] {
+  return path
+    .split('/')
+    .filter(Boolean)
+    .map((s) => {
+      try {
+        return decodeURIComponent(s)
+      } catch {
+        return s
+      }
+    })
+}
+
+export function readBody(req: IncomingMessage, limit = 50 * 1024 * 1024): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size > limit) {
+        reject(new HttpError(413, 'payload_too_large', '文件过大'))
+        req.destroy()
+        return
+      }
+      chunks.push(c)
+    })
+    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+export function parseBody(raw: Buffer, type: string | undefined): Record<string, unknown> {
+  if (!raw.length) return {}
+  const t = (type ?? '').toLowerCase()
+  try {
+    if (t.includes('application/json') || (!t.includes('multipart') && raw[0] === 0x7b)) {
+      const v = JSON.parse(raw.toString('utf8'))
+      return v && typeof v === 'object' ? (v as Record<string, unknown>) : {}
+    }
+    if (t.includes('application/x-www-form-urlencoded')) {
+      return Object.fromEntries(new URLSearchParams(raw.toString('utf8')))
+    }
+  } catch {
+    return {}
+  }
+  return {}
+}
+
+export function send(res: ServerResponse, reply: Reply): void {
+  const isText = typeof reply.body === 'string'
+  const payload = isText ? (reply.body as string) : JSON.stringify(reply.body)
+  res.writeHead(reply.status, {
+    'Content-Type': isText ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...(reply.headers ?? {}),
+  })
+  res.end(payload)
+}

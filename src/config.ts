@@ -1,0 +1,40 @@
+// Build-time settings. Every VITE_ variable is read here and nowhere else.
+const env = import.meta.env
+
+function text(value: string | undefined, fallback = ''): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
+}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://localhost:8080'
+}
+
+/** The community server's origin; empty means the page's own origin. */
+export function serverUrl(): string {
+  return text(env.VITE_SERVER_URL, pageOrigin()).replace(/\/+$/, '')
+}
+
+/** The socket endpoint: the setting, else /wss on the page's host (wss: under https). */
+export function socketUrl(): string {
+  const set = text(env.VITE_SOCKET_URL)
+  if (set) return set
+  if (typeof location === 'undefined') return 'ws://localhost:8080/wss'
+  const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:'
+  return `${scheme}//${location.host}/wss`
+}
+
+export const config = {
+  appName: 'Varnlow',
+  versionName: '1.0.5',
+  versionCode: 105,
+  color: '#1e73be',
+  /** Requests, socket connections, uploads and downloads. */
+  networkTimeout: 60000,
+  mapKey: text(env.VITE_MAP_KEY),
+  mapServiceUrl: text(env.VITE_MAP_SERVICE_URL),
+  webBase: text(env.VITE_WEB_BASE),
+  installerUrl: text(env.VITE_INSTALLER_URL),
+  updateUrl: text(env.VITE_UPDATE_URL),
+  updateAppId: text(env.VITE_UPDATE_APP_ID, 'varnlow'),
+  region: text(env.VITE_REGION),
+}

@@ -1,0 +1,44 @@
+// The one road to the console: tokens, passwords and codes never reach it.
+type Level = 'log' | 'info' | 'warn' | 'error'
+
+const SECRET_KEYS = /^(access_token|token|password|pass|passwd|code|smscode|verify_code|secret)$/i
+
+function maskText(text: string): string {
+  return text
+    .replace(/(access_token=)[^&\s"']+/gi, '$1***')
+    .replace(/("(?:access_token|token|password|code)"\s*:\s*)"[^"]*"/gi, '$1"***"')
+}
+
+function mask(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return maskText(value)
+  if (value instanceof Error) return maskText(`${value.name}: ${value.message}`)
+  if (!value || typeof value !== 'object' || depth > 4) return value
+  if (Array.isArray(value)) return value.map((v) => mask(v, depth + 1))
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value)) {
+    out[k] = SECRET_KEYS.test(k) ? '***' : mask(v, depth + 1)
+  }
+  return out
+}
+
+export type LogSink = (level: Level, args: unknown[]) => void
+
+let sink: LogSink = (level, args) => {
+  console[level](...args)
+}
+
+/** Tests swap the sink to read what would be printed. */
+export function setLogSink(next: LogSink): void {
+  sink = next
+}
+
+function write(level: Level, args: unknown[]): void {
+  sink(level, args.map((a) => mask(a)))
+}
+
+export const logger = {
+  log: (...args: unknown[]) => write('log', args),
+  info: (...args: unknown[]) => write('info', args),
+  warn: (...args: unknown[]) => write('warn', args),
+  error: (...args: unknown[]) => write('error', args),
+}

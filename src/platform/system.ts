@@ -1,0 +1,43 @@
+export interface SystemInfo {
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+  pixelRatio: number
+  /** "ios", "android" or the browser's platform name in any other build. */
+  platform: string
+  /** True when the build runs inside the phone app's web view. */
+  app: boolean
+  userAgent: string
+}
+
+function detectPlatform(ua: string): string {
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  if (/android/i.test(ua)) return 'android'
+  return 'web'
+}
+
+let override: Partial<SystemInfo> | null = null
+
+/** Tests pin what the system reports. */
+export function setSystemInfo(next: Partial<SystemInfo> | null): void {
+  override = next
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const w = typeof window !== 'undefined' ? window : undefined
+  const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
+  const info: SystemInfo = {
+    windowWidth: w?.innerWidth ?? 375,
+    windowHeight: w?.innerHeight ?? 667,
+    screenWidth: w?.screen?.width ?? 375,
+    screenHeight: w?.screen?.height ?? 667,
+    statusBarHeight: 0,
+    pixelRatio: w?.devicePixelRatio ?? 1,
+    platform: detectPlatform(ua),
+    app: /varnlow-app/i.test(ua),
+    userAgent: ua,
+  }
+  return { ...info, ...(override ?? {}) }
+}
