@@ -1,4 +1,5 @@
 import { beforeEach } from 'vitest'
+import '@/components/rich-text/dom-shim'
 import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
 import { resetBus } from '@/platform/bus'
 

@@ -1,0 +1,28 @@
+// The one place where server or user HTML is made safe before it reaches v-html.
+import DOMPurify from 'dompurify'
+
+// Schemes a link may carry; javascript:, data:, vbscript: and the like are dropped.
+const SAFE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+
+let hooked = false
+
+function hook(): void {
+  if (hooked) return
+  hooked = true
+  // A link that opens a new window must not hand it a handle to this one.
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A' && (node as Element).hasAttribute('target')) {
+      ;(node as Element).setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+}
+
+export function sanitizeHtml(html: string): string {
+  if (typeof html !== 'string' || html === '') return ''
+  hook()
+  return DOMPurify.sanitize(html, {
+    ALLOWED_URI_REGEXP: SAFE_URI,
+    ALLOW_DATA_ATTR: false,
+    ADD_ATTR: ['target'],
+  })
+}
