@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default mergeConfig(
   viteConfig,
@@ -9,6 +9,9 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
       restoreMocks: true,
       setupFiles: ['src/test-setup.ts'],
+      // Vant ships per-component CSS imports that only the bundler can take
+      server: { deps: { inline: ['vant'] } },
+      css: false,
     },
   }),
 )
