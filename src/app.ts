@@ -1,0 +1,83 @@
+// The application object: app-wide data and the three moments of the app's life.
+import { reactive } from 'vue'
+import { config } from './config'
+import { getStorageSync } from './platform/storage'
+import { logger } from './platform/logger'
+import { onNoticeTap } from './platform/notice'
+import { reLaunch, switchTab, topPage } from './platform/router'
+import { setMidButtonHandler } from './platform/shell/mid-button'
+import { HOME } from './routes'
+import { getUser, type SessionUser } from './api/base'
+import { init as socketInit } from './utils/websocket'
+
+export interface GlobalData {
+  user: SessionUser | ''
+  templates: unknown
+  bloginfo: unknown
+  showPublish: boolean
+  color: string
+  mapKey: string
+}
+
+export const globalData: GlobalData = reactive({
+  user: '',
+  templates: '',
+  bloginfo: '',
+  showPublish: false,
+  color: '#1e73be',
+  mapKey: config.mapKey,
+}) as GlobalData
+
+export const NOTICE_LISTENER_DELAY = 2000
+
+function hasValue(v: unknown): boolean {
+  return v !== '' && v !== null && v !== undefined
+}
+
+/** The middle button opens the publish menu over the top tab screen (home, when on the nearby tab). */
+export async function onMidButton(): Promise<void> {
+  let top = topPage()
+  logger.log('mid button on', top?.route)
+  if (top?.vm.map) {
+    await switchTab({ url: HOME })
+    top = topPage()
+  }
+  if (!top) return
+  if (top.frame) top.frame.showPublish.value = true
+  top.vm.showVideo = false
+}
+
+/** A tapped notice carries {url} as JSON text; the app restarts on that screen. */
+export function onNoticePayload(payload: string): void {
+  let url: unknown
+  try {
+    url = (JSON.parse(payload) as { url?: unknown } | null)?.url
+  } catch {
+    return
+  }
+  if (typeof url === 'string' && url !== '') void reLaunch({ url })
+}
+
+export const App = {
+  globalData,
+  onLaunch(): void {
+    if (hasValue(getStorageSync('user'))) socketInit()
+    setMidButtonHandler(() => void onMidButton())
+    logger.log('App Launch')
+    setTimeout(() => onNoticeTap(onNoticePayload), NOTICE_LISTENER_DELAY)
+  },
+  onShow(): void {
+    globalData.user = getUser()
+    const templates = getStorageSync('templates')
+    if (hasValue(templates)) globalData.templates = templates
+    const bloginfo = getStorageSync('bloginfo')
+    if (hasValue(bloginfo)) globalData.bloginfo = bloginfo
+  },
+  onHide(): void {
+    logger.log('App Hide')
+  },
+}
+
+export function getApp(): typeof App {
+  return App
+}

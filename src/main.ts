@@ -1,0 +1,21 @@
+import { createApp } from 'vue'
+import Root from './App.vue'
+import { App } from './app'
+import { routes, HOME } from './routes'
+import { registerRoutes, startHistoryMirror, openInitial } from './platform/router'
+
+registerRoutes(routes)
+
+// The controls kit is imported per component where it is used; nothing global to install.
+const app = createApp(Root)
+app.mount('#app')
+
+App.onLaunch()
+App.onShow()
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') App.onShow()
+  else App.onHide()
+})
+
+startHistoryMirror()
+void openInitial(location.pathname + location.search, HOME)
