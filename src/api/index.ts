@@ -1,0 +1,156 @@
+// The app-wide server client: the request layer of ./base plus one member per server operation.
+import * as base from './base'
+import { type LocalFile, type LoginReply, type Params, type UploadReply } from './base'
+import { API_ROOT, OPERATIONS, type ArgumentKind, type OperationRow } from './catalogue'
+import { powertype } from './visibility'
+import { palysmsvoice } from './notice-sound'
+
+export type { SessionUser, LoginReply, ServerError, UploadReply, TransportError, LocalFile, Params } from './base'
+export type { VisibilityType } from './visibility'
+
+/** The reply of an action: code 1 is success; msg is shown to the user. */
+export interface ActionReply {
+  code: number
+  msg: string
+  data?: unknown
+}
+
+/** Account operations answer status 200 for success. */
+export interface StatusReply {
+  status: number
+  msg?: string
+  [key: string]: unknown
+}
+
+type Row = (typeof OPERATIONS)[number]
+export type OperationName = Row[0]
+type KindOf<N extends OperationName> = Extract<Row, readonly [N, ...unknown[]]>[4]
+
+/** Replies whose shape the server's contract fixes; the rest answer unknown unless the caller names a type. */
+interface KnownReplies {
+  acountlogin: LoginReply
+  getRegistra: LoginReply
+  getWebchat: LoginReply
+  getQQ: LoginReply
+  getWeibo: LoginReply
+  uploadVideoImg64: { url: string }
+  taskContentSign: string
+  checkUser: StatusReply
+  checkPass: StatusReply
+  getEmailCode: StatusReply
+  getPassWord: StatusReply
+  addBlacklist: ActionReply
+  addReport: ActionReply
+  addSign: ActionReply & { content?: string }
+  daySign: ActionReply & { content?: string }
+  taskSign: ActionReply & { content?: string }
+  bbsLike: ActionReply & { msg_id?: number | string }
+  topicLike: ActionReply
+  checkDiaochang: ActionReply
+  checkDianpu: ActionReply
+  delApply: ActionReply
+  doCollect: ActionReply
+  exchangeGoods: ActionReply
+  getCode: ActionReply
+  getFollow: ActionReply
+  getPassword: ActionReply
+  getPay: ActionReply
+  getBbsPassword: ActionReply
+  getBbsPay: ActionReply
+  getTaskReward: ActionReply
+  getTreasureReward: ActionReply
+  setNoticeStatus: ActionReply
+  updateProfile: ActionReply
+  updateSetting: ActionReply
+  commentUp: ActionReply
+  commentDel: ActionReply
+  commentAnswer: ActionReply
+  publishWords: ActionReply
+  publishSingle: ActionReply
+  publishVideo: ActionReply
+  publishBbs: ActionReply
+  publishDiaochang: ActionReply
+  publishDianpu: ActionReply
+  publishPlaces: ActionReply
+  sendMessage: ActionReply & { id?: number | string }
+  sendGroupMessage: ActionReply & { id?: number | string }
+}
+
+type ReplyOf<N extends OperationName> = N extends keyof KnownReplies ? KnownReplies[N] : unknown
+
+type Operation<K extends ArgumentKind, R> = K extends 'file'
+  ? (file: LocalFile) => Promise<UploadReply>
+  : K extends 'record'
+    ? <T = R>(data?: Params) => Promise<T>
+    : <T = R>(id: string | number) => Promise<T>
+
+export type Operations = { [N in OperationName]: Operation<KindOf<N>, ReplyOf<N>> }
+
+type AnyOperation = (arg?: unknown) => Promise<unknown>
+
+function build([, method, path, access, kind]: OperationRow): AnyOperation {
+  const full = API_ROOT + path
+  const options = { token: access !== 'open' }
+  let run: AnyOperation
+  if (kind === 'file') {
+    run = (file) => base.upload(full, (file ?? '') as LocalFile, {}, undefined, options)
+  } else if (kind === 'record') {
+    run = (data) => base.request(full, method === 'POST' ? 'POST' : 'GET', (data ?? {}) as Params, options)
+  } else {
+    // The id is the rest of the address: encoded, it can never reach another route.
+    run = (id) => base.request(full + encodeURIComponent(String(id ?? '')), 'GET', {}, options)
+  }
+  return access === 'guarded' ? base.guard(run) : run
+}
+
+const operations = Object.fromEntries(OPERATIONS.map((row) => [row[0], build(row)])) as unknown as Operations
+
+function noAdvert(_arg?: unknown): void {}
+
+const members = {
+  Login: base.login,
+  Loginout: base.logout,
+  palySmsVoice: (): void => palysmsvoice(),
+  getProfile: base.getProfile,
+  indexAdsense: noAdvert,
+  listAdsense: noAdvert,
+  detailAdsense: noAdvert,
+  videoAdsense: noAdvert,
+  /** The file-upload address; the activity form adds "?access_token=" and the token. */
+  get uploadFileUrl(): string {
+    return `${base.getHost()}${API_ROOT}upload/file`
+  },
+}
+
+const layer = {
+  getHost: base.getHost,
+  token: base.token,
+  request: base.request,
+  get: base.get,
+  post: base.post,
+  upload: base.upload,
+  storageUser: base.storageUser,
+  getUser: base.getUser,
+  login: base.login,
+  logout: base.logout,
+  guard: base.guard,
+  check: (): boolean => base.authStore.check(),
+  authStore: base.authStore,
+  powertype,
+  palysmsvoice,
+}
+
+export type Api = Operations & typeof members & typeof layer
+
+function assemble(): Api {
+  const out = Object.assign({}, layer, operations) as Api
+  Object.defineProperties(out, Object.getOwnPropertyDescriptors(members))
+  return out
+}
+
+export const api: Api = assemble()
+
+/** Offered beside the client as well as on it. */
+export const updataUsers = api.updataUsers
+
+export default api
