@@ -1,0 +1,72 @@
+// Starts the local community server on a free port with the built app, and a headless Chromium on it.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { delimiter, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startServer, type LocalServer } from '../server/app'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+
+export function chromiumPath(): string {
+  const set = process.env.CHROMIUM_PATH
+  if (set && existsSync(set)) return set
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const p = join(dir, name)
+      if (dir && existsSync(p)) return p
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // this machine's network is closed: no background calls home
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export interface AppHarness {
+  server: LocalServer
+  browser: Browser
+  context: BrowserContext
+  /** A new phone-sized page; `path` is opened when given. */
+  newPage(path?: string): Promise<Page>
+  url(path?: string): string
+  close(): Promise<void>
+}
+
+export async function startApp(): Promise<AppHarness> {
+  const appDir = join(ROOT, 'dist')
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first')
+  const uploadsDir = mkdtempSync(join(tmpdir(), 'varnlow-uploads-'))
+  const server = await startServer({ port: 0, quiet: true, appDir, uploadsDir })
+  const browser = await launchBrowser()
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const url = (path = '/') => server.url + path
+  return {
+    server,
+    browser,
+    context,
+    url,
+    async newPage(path?: string) {
+      const page = await context.newPage()
+      if (path !== undefined) await page.goto(url(path))
+      return page
+    },
+    async close() {
+      await context.close().catch(() => undefined)
+      await browser.close().catch(() => undefined)
+      await server.close()
+      rmSync(uploadsDir, { recursive: true, force: true })
+    },
+  }
+}

@@ -1,0 +1,48 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startApp, type AppHarness } from './harness'
+
+let app: AppHarness
+
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(async () => {
+  await app?.close()
+})
+
+const topRoute = '.page-host:visible'
+
+describe('app shell', () => {
+  it('opens on the home tab with its title, the four tabs and the middle button', async () => {
+    const page = await app.newPage('/')
+    await expect.poll(() => page.locator(topRoute).getAttribute('data-route')).toBe('/pages/index/index')
+    await expect.poll(() => page.locator(`${topRoute} .van-nav-bar__title`).textContent()).toBe('Varnlow')
+    const items = page.locator('.tab-bar .van-tabbar-item')
+    expect(await items.allTextContents()).toEqual(['首页', '论坛', '', '附近', '我的'].map((t) => expect.stringContaining(t)))
+    expect(await items.nth(2).textContent()).toBe('')
+    expect(await page.locator('.tab-bar .van-tabbar-item--active').textContent()).toContain('首页')
+
+    for (const [label, route] of [
+      ['论坛', '/pages/bbs/bbs'],
+      ['附近', '/pages/nearby/nearby'],
+      ['我的', '/pages/mine/mine'],
+      ['首页', '/pages/index/index'],
+    ]) {
+      await page.locator('.tab-bar .van-tabbar-item', { hasText: label }).click()
+      await expect.poll(() => page.locator(topRoute).getAttribute('data-route')).toBe(route)
+      expect(new URL(page.url()).pathname).toBe(route)
+    }
+    await page.close()
+  })
+
+  it('opens a screen by its address; an address naming no route opens home', async () => {
+    const page = await app.newPage('/pagesA/detail/detail?id=1')
+    await expect.poll(() => page.locator(topRoute).getAttribute('data-route')).toBe('/pagesA/detail/detail')
+    await page.locator(`${topRoute} [aria-label="首页"]`).click()
+    await expect.poll(() => page.locator(topRoute).getAttribute('data-route')).toBe('/pages/index/index')
+
+    await page.goto(app.url('/pages/nowhere/at-all'))
+    await expect.poll(() => page.locator(topRoute).getAttribute('data-route')).toBe('/pages/index/index')
+    await page.close()
+  })
+})

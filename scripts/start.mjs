@@ -1,0 +1,6 @@
+// npm start: install what is missing, build the app, serve it on the local community server.
+import { ensureDeps, run } from './lib.mjs'
+
+ensureDeps()
+run('npx', ['vite', 'build', '--logLevel', 'warn'])
+run('npx', ['tsx', 'server/main.ts'])
