@@ -23,13 +23,15 @@ function mask(value: unknown, depth = 0): unknown {
 
 export type LogSink = (level: Level, args: unknown[]) => void
 
-let sink: LogSink = (level, args) => {
+const consoleSink: LogSink = (level, args) => {
   console[level](...args)
 }
 
-/** Tests swap the sink to read what would be printed. */
-export function setLogSink(next: LogSink): void {
-  sink = next
+let sink: LogSink = consoleSink
+
+/** Tests swap the sink to read what would be printed; null restores the console. */
+export function setLogSink(next: LogSink | null): void {
+  sink = next ?? consoleSink
 }
 
 function write(level: Level, args: unknown[]): void {
