@@ -1,9 +1,11 @@
 import type { ServerContext } from '../context'
+import auth from './auth'
+import upload from './upload'
 
 /** Each feature adds its routes through one function here. */
 export type RouteModule = (ctx: ServerContext) => void
 
-const modules: RouteModule[] = []
+const modules: RouteModule[] = [auth, upload]
 
 export function registerAll(ctx: ServerContext): void {
   for (const m of modules) m(ctx)
