@@ -5,6 +5,7 @@ import { logger } from '@/platform/logger'
 import { hideLoading, showModal, showToast } from '@/platform/ui'
 import { navigateTo } from '@/platform/router'
 import { getApp } from '@/app'
+import { $emit } from '@/platform/bus'
 
 export interface SessionUser {
   userId: number | string
@@ -53,6 +54,8 @@ export type Method = 'GET' | 'POST'
 export type Params = Record<string, unknown>
 
 export const PAST_THE_END = 'rest_post_invalid_page_number'
+/** Raised on the bus when a page past the end was asked: that call never settles, so paged lists listen for this. */
+export const PAST_THE_END_EVENT = 'pastTheEnd'
 export const LOGIN_ROUTE = '/pages/login/login'
 
 const KEY = {
@@ -185,6 +188,7 @@ export async function request<T = unknown>(
   const body = errorBody(text, status)
   if (body.code === PAST_THE_END) {
     showToast({ title: '没有更多内容', icon: 'none', duration: 1000 })
+    $emit(PAST_THE_END_EVENT, path)
     return silence<T>()
   }
   showToast({ title: body.message ? String(body.message) : '请求数据出错', icon: 'loading', duration: 1000 })
