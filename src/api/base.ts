@@ -374,3 +374,6 @@ export function guard<A extends unknown[], R>(operation: (...args: A) => Promise
     return operation(...args)
   }
 }
+
+export { powertype, type VisibilityType } from './visibility'
+export { imageCompress, type PictureRecord, type CompressHost } from './compress'

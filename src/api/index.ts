@@ -3,10 +3,12 @@ import * as base from './base'
 import { type LocalFile, type LoginReply, type Params, type UploadReply } from './base'
 import { API_ROOT, OPERATIONS, type ArgumentKind, type OperationRow } from './catalogue'
 import { powertype } from './visibility'
+import { imageCompress } from './compress'
 import { palysmsvoice } from './notice-sound'
 
 export type { SessionUser, LoginReply, ServerError, UploadReply, TransportError, LocalFile, Params } from './base'
 export type { VisibilityType } from './visibility'
+export type { PictureRecord, CompressHost } from './compress'
 
 /** The reply of an action: code 1 is success; msg is shown to the user. */
 export interface ActionReply {
@@ -137,6 +139,7 @@ const layer = {
   check: (): boolean => base.authStore.check(),
   authStore: base.authStore,
   powertype,
+  imageCompress,
   palysmsvoice,
 }
 
