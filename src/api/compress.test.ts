@@ -13,8 +13,8 @@ vi.mock('@/platform/media', () => ({
 const m = vi.mocked(media)
 const canvas = { id: 'fake-canvas' } as unknown as HTMLCanvasElement
 
-function host(): CompressHost & { changeCanvas: ReturnType<typeof vi.fn> } {
-  return { changeCanvas: vi.fn() }
+function host() {
+  return { changeCanvas: vi.fn<CompressHost['changeCanvas']>() }
 }
 
 function never<T>(): Promise<T> {
