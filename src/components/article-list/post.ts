@@ -1,0 +1,459 @@
+// The post record as lists and the detail screen receive it, and the rules every reader of it shares.
+
+/** A value read for truth: true or false, 1 or 0. */
+export type Flag = boolean | number | string | null | undefined
+
+export interface Rendered {
+  rendered?: string
+}
+
+export interface PostAuthor {
+  id?: number
+  name?: string
+  avatar?: string
+  verify_id?: string | number
+  isvip?: Flag
+  lv_text?: string
+  lv_color?: string
+  honor_text?: string
+  honor_color?: string
+  vip_text?: string
+}
+
+export interface PostMeta {
+  views?: number
+  thumbnail?: string
+  score?: number | string
+  isfree?: number | string
+  charge?: string
+  address?: string
+  type?: string
+  fish?: string
+  tel?: string
+  openhour_start?: string
+  openhour_end?: string
+  lat?: number
+  lng?: number
+  diaochang?: string
+  diaochang_id?: number
+}
+
+/** The reposted post, reduced. */
+export interface PostReprint {
+  id?: number
+  user_id?: number
+  username?: string
+  avatar?: string
+  title?: string
+  content?: string
+  power_type?: number
+  pay_img_isshow?: Flag
+  post_img?: string[]
+}
+
+export interface PostMark {
+  text: string
+  color: string
+}
+
+export interface PostTopic {
+  term_id: number
+  name: string
+}
+
+export interface NeighbourPost {
+  id: number
+  thumbnail?: string
+  title?: Rendered
+  views?: number
+}
+
+export const FORMATS = ['words', 'single', 'video', 'places', 'diaochang', 'dianpu', 'reprint'] as const
+export type PostFormat = (typeof FORMATS)[number]
+
+export interface Post {
+  id: number
+  format?: string
+  is_bbs?: Flag
+  post_type?: string
+  bbs_id?: number
+  cat_name?: string
+  cat_desc?: string
+  cat_cover?: string
+  bbs_is_power?: number
+  bbs_power_msg?: string
+  status?: string
+  title?: Rendered
+  excerpt?: Rendered
+  content?: Rendered
+  link?: string
+  time?: string
+  post_from?: string
+  power?: string
+  city?: string
+  mark?: PostMark[]
+  topic?: PostTopic[]
+  author?: PostAuthor
+  /** The board's post list reads a forum author's VIP flag here. */
+  isvip?: Flag
+  likes?: number
+  comments?: number
+  meta?: PostMeta
+  post_img?: string[]
+  post_thum?: string[]
+  single_img?: string[]
+  pictures?: string[]
+  video_url?: string
+  video_img?: string
+  power_type?: number
+  hide_content?: string
+  hide_content_isshow?: number
+  pay_img_isshow?: Flag
+  vip_price?: number
+  post_price?: number
+  buy_times?: number
+  islike?: boolean
+  isfav?: boolean
+  issticky?: Flag
+  iscommend?: Flag
+  isblack?: Flag
+  isadmin?: Flag
+  ismanager?: Flag
+  is_follow?: Flag
+  is_follow_me?: Flag
+  comment_status?: string
+  reprint?: PostReprint
+  prev_post?: NeighbourPost
+  next_post?: NeighbourPost
+  /** Vote and activity blocks belong to their widgets. */
+  vote?: unknown
+  activity?: unknown
+}
+
+/** One hot post inside a topic card. */
+export interface TopicHotPost {
+  id: number
+  time?: string
+  meta?: { thumbnail?: string; views?: number }
+  title?: Rendered
+  likes?: number
+}
+
+/** The record a topic card shows. */
+export interface TopicCard {
+  topic_id: number
+  topic_name: string
+  topic_desc?: string
+  topic_count?: number
+  topic_views?: number
+  islike?: Flag
+  number?: string
+  posts?: TopicHotPost[]
+}
+
+/** A topic mixed into a post list. */
+export interface TopicItem extends TopicCard {
+  taxonomy: 'post_tag'
+}
+
+export type AdvertType = 'unit' | 'app' | 'picture' | 'site'
+
+export interface Advert {
+  code: string
+  type: AdvertType | string
+  thumbnail?: string
+}
+
+/** Anything a post list may hold: a post, a topic item or an advert, told apart by their markers. */
+export type FeedItem = Partial<Omit<Post, 'islike'>> &
+  Partial<Omit<TopicCard, 'islike'>> & {
+    islike?: Flag
+    taxonomy?: string
+    code?: string
+    type?: string
+    thumbnail?: string
+  }
+
+/** What the purchase pop-ups are handed. */
+export interface BuyItem {
+  itemId: number
+  itemIndex?: number
+  vip_price: number
+  post_price: number
+  buy_times: number
+}
+
+// ---- reading ----
+
+export function truthy(v: Flag | unknown): boolean {
+  return !!v
+}
+
+/** A number field that may come as digits; anything else reads as 0. */
+export function num(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v)
+  return 0
+}
+
+export function list<T>(v: T[] | null | undefined): T[] {
+  return Array.isArray(v) ? v : []
+}
+
+export function titleOf(item: { title?: Rendered | string } | null | undefined): string {
+  const t = item?.title
+  if (typeof t === 'string') return t
+  return typeof t?.rendered === 'string' ? t.rendered : ''
+}
+
+export function excerptOf(item: { excerpt?: Rendered } | null | undefined): string {
+  const e = item?.excerpt?.rendered
+  return typeof e === 'string' ? e : ''
+}
+
+export function authorOf(item: { author?: PostAuthor } | null | undefined): PostAuthor {
+  return item?.author && typeof item.author === 'object' ? item.author : {}
+}
+
+export function metaOf(item: { meta?: PostMeta } | null | undefined): PostMeta {
+  return item?.meta && typeof item.meta === 'object' ? item.meta : {}
+}
+
+export function reprintOf(item: { reprint?: PostReprint } | null | undefined): PostReprint {
+  return item?.reprint && typeof item.reprint === 'object' ? item.reprint : {}
+}
+
+/** Two ids name the same user: both present, equal as text (the session keeps ids as numbers or digits). */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false
+  return String(a) === String(b)
+}
+
+// ---- markers ----
+
+export function isTopicItem(item: FeedItem): boolean {
+  return item?.taxonomy === 'post_tag'
+}
+
+export function isAdvert(item: FeedItem): boolean {
+  const code: unknown = item?.code
+  return code !== undefined && code !== null && String(code) !== ''
+}
+
+export function isForumPost(item: FeedItem): boolean {
+  return truthy(item?.is_bbs)
+}
+
+export type CardKind = 'forum' | PostFormat | 'other'
+
+/** Which card a record draws: forum posts by `is_bbs`, the others by `format`. */
+export function cardKind(item: FeedItem): CardKind {
+  if (isForumPost(item)) return 'forum'
+  const f = item?.format
+  return (FORMATS as readonly string[]).includes(f ?? '') ? (f as PostFormat) : 'other'
+}
+
+// ---- visibility ----
+
+export const POWER = { public: 0, paid: 1, password: 2, private: 3, vip: 4, login: 5, reply: 99 } as const
+
+const LIST_GATES = [POWER.paid, POWER.password, POWER.vip, POWER.login]
+
+export type LockState = 'closed' | 'open' | 'none'
+
+/**
+ * Closed: a gated kind with `hide_content_isshow` the number 0; open: any kind above 0 with the number 1.
+ * Any other value (the text "0" among them) is neither: no gate and no hidden part.
+ */
+export function lockState(item: FeedItem, opts: { detail?: boolean } = {}): LockState {
+  const p = num(item?.power_type)
+  const s = item?.hide_content_isshow
+  const gated = opts.detail ? [...LIST_GATES, POWER.reply] : LIST_GATES
+  if (s === 0 && (gated as number[]).includes(p)) return 'closed'
+  if (s === 1 && p > 0) return 'open'
+  return 'none'
+}
+
+/** The gate a list card draws, or null. */
+export function listGate(item: FeedItem): 1 | 2 | 4 | 5 | null {
+  return lockState(item) === 'closed' ? (num(item.power_type) as 1 | 2 | 4 | 5) : null
+}
+
+export function hiddenPartShown(item: FeedItem): boolean {
+  return lockState(item) === 'open'
+}
+
+/** The video plays for public posts and for gated ones the reader has opened. */
+export function videoShown(item: FeedItem): boolean {
+  const p = num(item?.power_type)
+  return p === 0 || (p > 0 && item?.hide_content_isshow === 1)
+}
+
+/** Pictures show on public posts, or where the author lets them be seen behind the gate. */
+export function picturesShown(powerType: unknown, payImgIsShow: Flag): boolean {
+  const p = num(powerType)
+  return p === 0 || (p > 0 && truthy(payImgIsShow))
+}
+
+/** A private post is listed to its author only; with nobody signed in, to no one. */
+export function listedFor(item: FeedItem, userId: unknown): boolean {
+  if (num(item?.power_type) !== POWER.private) return true
+  return sameId(authorOf(item).id, userId)
+}
+
+/** A repost whose source is gone: no id or no content left in its block. */
+export function repostGone(item: FeedItem): boolean {
+  const r = reprintOf(item)
+  return !r.id || !r.content
+}
+
+// ---- pictures ----
+
+export type GridLayout = 'square' | 'natural'
+
+/** More than two pictures: square tiles three to a row; one or two: whole pictures two to a row. */
+export function gridLayout(total: number): GridLayout {
+  return total > 2 ? 'square' : 'natural'
+}
+
+export interface CardPictures {
+  /** What the grid draws. */
+  shown: string[]
+  /** The length the layout follows: the whole list, not the number drawn. */
+  total: number
+  /** The list the preview opens. */
+  preview: string[]
+}
+
+/** The grid of a card by kind, after the picture rule; null when the card draws no grid. */
+export function cardPictures(item: FeedItem): CardPictures | null {
+  const kind = cardKind(item)
+  if (kind === 'forum') {
+    const all = list(item.post_img)
+    return all.length ? { shown: all.slice(0, 3), total: all.length, preview: all } : null
+  }
+  if (kind !== 'words' && kind !== 'places' && kind !== 'single') return null
+  if (!picturesShown(item.power_type, item.pay_img_isshow)) return null
+  if (kind === 'single') {
+    const all = list(item.single_img)
+    return all.length ? { shown: all.slice(0, 3), total: all.length, preview: all } : null
+  }
+  const thumbs = list(item.post_thum)
+  return thumbs.length ? { shown: thumbs, total: thumbs.length, preview: list(item.post_img) } : null
+}
+
+/** The reposted post's first three pictures, by its own picture rule. */
+export function repostPictures(item: FeedItem): string[] {
+  const r = reprintOf(item)
+  return picturesShown(r.power_type, r.pay_img_isshow) ? list(r.post_img).slice(0, 3) : []
+}
+
+// ---- spots and shops ----
+
+export function isFree(meta: PostMeta): boolean {
+  return meta.isfree === 1 || meta.isfree === '1'
+}
+
+export function spotKinds(meta: PostMeta): string[] {
+  return typeof meta.type === 'string' ? meta.type.split(',').filter((k) => k !== '') : []
+}
+
+/** The rating, 0 when none is set. */
+export function scoreOf(meta: PostMeta): number {
+  return num(meta.score)
+}
+
+// ---- replies ----
+
+export interface ActionReply {
+  code?: number | string
+  msg?: string
+  message?: string
+  data?: unknown
+}
+
+/** A reply's text: its `msg`, else its `message`. */
+export function replyText(reply: unknown): string {
+  if (!reply || typeof reply !== 'object') return ''
+  const r = reply as ActionReply
+  if (typeof r.msg === 'string' && r.msg !== '') return r.msg
+  return typeof r.message === 'string' ? r.message : ''
+}
+
+export type FavouriteOutcome =
+  | { kind: 'added' }
+  | { kind: 'removed' }
+  | { kind: 'refused'; text: string }
+  | { kind: 'failed' }
+
+/** How a post favourite's reply reads: code 1 added, 2 removed, otherwise the server's text or a plain failure. */
+export function favouriteOutcome(reply: unknown): FavouriteOutcome {
+  const code = num((reply as ActionReply | null)?.code)
+  if (code === 1) return { kind: 'added' }
+  if (code === 2) return { kind: 'removed' }
+  const text = replyText(reply)
+  return text ? { kind: 'refused', text } : { kind: 'failed' }
+}
+
+// ---- the action menu ----
+
+export type MenuAction =
+  | 'reprint'
+  | 'collect'
+  | 'report'
+  | 'add-blacklist'
+  | 'edit'
+  | 'commend-post'
+  | 'commend-bbs-post'
+  | 'sticky-post'
+  | 'sticky-bbs-post'
+  | 'refuse'
+  | 'delete'
+
+export interface MenuEntry {
+  name: string
+  type: MenuAction
+}
+
+/** The action sheet's entries for one reader; the server still decides what each does. */
+export function menuEntries(item: FeedItem, userId: unknown): MenuEntry[] {
+  const forum = isForumPost(item)
+  const admin = truthy(item.isadmin)
+  const manager = truthy(item.ismanager)
+  const author = sameId(authorOf(item).id, userId)
+  // Spots and shops are managed by administrators alone.
+  const general = admin || (item.format !== 'dianpu' && item.format !== 'diaochang')
+  const out: MenuEntry[] = [
+    { name: '转发', type: 'reprint' },
+    { name: truthy(item.isfav) ? '取消收藏' : '收藏', type: 'collect' },
+  ]
+  if (!author) out.push({ name: '举报', type: 'report' })
+  if (general && !author) out.push({ name: truthy(item.isblack) ? '取消拉黑' : '拉黑', type: 'add-blacklist' })
+  if (general && (author || admin) && item.format !== 'reprint') out.push({ name: '编辑', type: 'edit' })
+  if (general && manager) {
+    const commended = truthy(item.iscommend)
+    out.push(
+      forum
+        ? { name: commended ? '取消加精' : '加精', type: 'commend-bbs-post' }
+        : { name: commended ? '取消推荐' : '推荐', type: 'commend-post' },
+      {
+        name: truthy(item.issticky) ? '取消置顶' : '置顶',
+        type: forum ? 'sticky-bbs-post' : 'sticky-post',
+      },
+      { name: '驳回', type: 'refuse' },
+    )
+  }
+  if (admin) out.push({ name: '删除', type: 'delete' })
+  return out
+}
+
+// ---- plain text ----
+
+/** The text of an HTML fragment, for cards that show an excerpt as plain text. Parsed inert: nothing runs or loads. */
+export function plainText(html: string): string {
+  if (!html) return ''
+  if (typeof DOMParser === 'undefined') return html.replace(/<script[\s\S]*?<\/script>|<[^>]*>/gi, '')
+  const doc = new DOMParser().parseFromString(html, 'text/html')
+  for (const el of Array.from(doc.body.querySelectorAll('script, style, template'))) el.remove()
+  return (doc.body.textContent ?? '').trim()
+}
