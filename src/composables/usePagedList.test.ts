@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { $emit } from '@/platform/bus'
+import { PAST_THE_END_EVENT } from '@/api/base'
+import { usePagedList, type PagedListOptions } from './usePagedList'
+
+/** A fetch whose replies the test hands out, one pending call at a time. */
+function pendingFetch() {
+  const calls: { page: number; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = []
+  const fetch = vi.fn(
+    (page: number) =>
+      new Promise<unknown>((resolve, reject) => {
+        calls.push({ page, resolve, reject })
+      }),
+  )
+  return { fetch, calls }
+}
+
+const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+const flush = () => new Promise<void>((r) => queueMicrotask(r)).then(() => Promise.resolve())
+
+function makeList(extra: Partial<PagedListOptions<{ id: number }>> = {}) {
+  const f = pendingFetch()
+  const list = usePagedList<{ id: number }>({ fetch: f.fetch, onError: () => undefined, ...extra })
+  return { list, ...f }
+}
+
+describe('usePagedList paging', () => {
+  it('pages on while full pages come and ends at a short one', async () => {
+    const { list, calls } = makeList()
+    expect(list.status.value).toBe('loadmore')
+    void list.reload()
+    expect(list.status.value).toBe('loading')
+    calls[0].resolve(rows(10))
+    await flush()
+    expect(list.page.value).toBe(2)
+    expect(list.status.value).toBe('loadmore')
+    void list.loadMore()
+    expect(calls[1].page).toBe(2)
+    calls[1].resolve(rows(9, 11))
+    await flush()
+    expect(list.items.value.map((r) => r.id)).toEqual(rows(19).map((r) => r.id))
+    expect(list.status.value).toBe('nomore')
+    await list.loadMore()
+    expect(calls).toHaveLength(2)
+  })
+
+  it('asks nothing at reach-bottom before a first page was asked, or while one is on its way', async () => {
+    const { list, calls } = makeList()
+    await list.loadMore()
+    expect(calls).toHaveLength(0)
+    void list.reload()
+    void list.loadMore()
+    void list.loadMore()
+    expect(calls.map((c) => c.page)).toEqual([1])
+  })
+
+  it('drops a reply of an earlier generation, so page 1 never shows twice', async () => {
+    const { list, calls } = makeList()
+    void list.reload()
+    void list.reload()
+    calls[1].resolve(rows(10))
+    calls[0].resolve(rows(10))
+    await flush()
+    expect(list.items.value).toHaveLength(10)
+    expect(list.page.value).toBe(2)
+    void list.loadMore()
+    expect(calls[2].page).toBe(2)
+  })
+
+  it('a stale reply arriving first is dropped and leaves the new request in charge', async () => {
+    const { list, calls } = makeList()
+    void list.reload()
+    list.reset()
+    void list.reload()
+    calls[0].resolve(rows(10))
+    await flush()
+    expect(list.items.value).toEqual([])
+    expect(list.busy.value).toBe(true)
+    calls[1].resolve(rows(3))
+    await flush()
+    expect(list.items.value).toHaveLength(3)
+  })
+
+  it('frees the list after a page past the end, so the next reach-bottom asks the same page', async () => {
+    const { list, calls } = makeList()
+    void list.reload()
+    calls[0].resolve(rows(10))
+    await flush()
+    void list.loadMore()
+    $emit(PAST_THE_END_EVENT, '/wp-json/wp/v2/posts')
+    expect(list.status.value).toBe('loadmore')
+    void list.loadMore()
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2])
+  })
+
+  it('keeps rows, page and line after a failed page, and tries that page again', async () => {
+    const onError = vi.fn()
+    const { list, calls } = makeList({ onError })
+    void list.reload()
+    calls[0].resolve(rows(10))
+    await flush()
+    void list.loadMore()
+    calls[1].reject({ code: 'x', message: 'down' })
+    await flush()
+    expect(onError).toHaveBeenCalledWith({ code: 'x', message: 'down' })
+    expect(list.items.value).toHaveLength(10)
+    expect(list.page.value).toBe(2)
+    void list.loadMore()
+    expect(calls[2].page).toBe(2)
+  })
+
+  it('a refused reply changes nothing and frees the list', async () => {
+    const { list, calls } = makeList({ rows: (r) => (Array.isArray(r) ? r : null) })
+    void list.reload()
+    calls[0].resolve({ code: 0, message: 'no' })
+    await flush()
+    expect(list.page.value).toBe(1)
+    expect(list.busy.value).toBe(false)
+  })
+
+  it.each([
+    [20, 19, 'nomore'],
+    [20, 20, 'loadmore'],
+  ])('with page size %i a page of %i leaves the line at %s', async (pageSize, n, status) => {
+    const { list, calls } = makeList({ pageSize })
+    void list.reload()
+    calls[0].resolve(rows(n))
+    await flush()
+    expect(list.status.value).toBe(status)
+  })
+})
+
+describe('usePagedList delay', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('waits the delay before each request, and a restart during the wait sends only the new one', async () => {
+    const { list, calls } = makeList({ delay: 500, idleStatus: 'loading' })
+    void list.reload()
+    expect(list.status.value).toBe('loading')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(calls).toHaveLength(0)
+    void list.reload()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(calls.map((c) => c.page)).toEqual([1])
+  })
+})

@@ -1,0 +1,129 @@
+// The one paged list of the app: page counter, load-more state and the generation rule.
+import { computed, getCurrentInstance, onUnmounted, readonly, ref, type ComputedRef, type Ref } from 'vue'
+import { $on } from '@/platform/bus'
+import { logger } from '@/platform/logger'
+import { PAST_THE_END_EVENT } from '@/api/base'
+
+/** The load-more line: more may come, a page is on its way, or the list has ended. */
+export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
+
+export const DEFAULT_PAGE_SIZE = 10
+
+export interface PagedListOptions<T> {
+  /** Asks for page n (from 1); called at the moment the page is due, so it reads the screen's current state. */
+  fetch: (page: number) => Promise<unknown>
+  /** A page shorter than this ends the list. */
+  pageSize?: number
+  /** Milliseconds to wait before each page request. */
+  delay?: number
+  /** What the line shows while more may come and nothing is on its way. */
+  idleStatus?: Exclude<LoadStatus, 'nomore'>
+  /** The rows of a reply, or null to refuse it (the list stays as it was). Default: an array is its rows. */
+  rows?: (reply: unknown) => T[] | null
+  /** A failed page; the request layer has already shown its toast. */
+  onError?: (err: unknown) => void
+}
+
+export interface PagedList<T> {
+  /** The rows of the current generation, in arrival order. */
+  items: Ref<T[]>
+  /** The next page to ask for. */
+  page: Readonly<Ref<number>>
+  /** A page shorter than the page size has arrived. */
+  finished: Readonly<Ref<boolean>>
+  /** A page of the current generation is on its way (or waiting out the delay). */
+  busy: ComputedRef<boolean>
+  status: ComputedRef<LoadStatus>
+  /** Starts over: a new generation, no rows, page 1 asked at once. Settles when that page is handled. */
+  reload: () => Promise<void>
+  /** Asks the next page, unless the list has ended, a page is on its way or nothing was asked yet. */
+  loadMore: () => Promise<void>
+  /** Starts over without asking anything. */
+  reset: () => void
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+const arrayRows = <T>(reply: unknown): T[] | null => (Array.isArray(reply) ? (reply as T[]) : null)
+
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE
+  const delay = options.delay ?? 0
+  const idle = options.idleStatus ?? 'loadmore'
+  const toRows = options.rows ?? arrayRows<T>
+  const onError = options.onError ?? ((err: unknown) => logger.error(err))
+
+  // Deep: the card list changes records in place (an unlock, a removal) and the list must show it.
+  const items = ref([]) as Ref<T[]>
+  const page = ref(1)
+  const finished = ref(false)
+  // Each restart is a generation; a reply of an older one is dropped.
+  let generation = 0
+  let started = false
+  // The ticket of the request that holds the list; 0 when none does.
+  const holder = ref(0)
+  let tickets = 0
+
+  const busy = computed(() => holder.value !== 0)
+  const status = computed<LoadStatus>(() => (finished.value ? 'nomore' : busy.value ? 'loading' : idle))
+
+  async function ask(): Promise<void> {
+    const gen = generation
+    const wanted = page.value
+    const ticket = ++tickets
+    holder.value = ticket
+    started = true
+    const release = () => {
+      if (holder.value === ticket) holder.value = 0
+    }
+    try {
+      if (delay > 0) {
+        await wait(delay)
+        if (gen !== generation) return
+      }
+      const reply = await options.fetch(wanted)
+      if (gen !== generation) return
+      release()
+      // A page that another request has already brought must not add its rows twice.
+      if (wanted !== page.value) return
+      const rows = toRows(reply)
+      if (!rows) return
+      page.value = wanted + 1
+      if (rows.length < pageSize) finished.value = true
+      items.value.push(...rows)
+    } catch (err) {
+      if (gen !== generation) return
+      release()
+      onError(err)
+    }
+  }
+
+  function reset(): void {
+    generation++
+    started = false
+    holder.value = 0
+    items.value = []
+    page.value = 1
+    finished.value = false
+  }
+
+  function reload(): Promise<void> {
+    reset()
+    return ask()
+  }
+
+  function loadMore(): Promise<void> {
+    if (!started || finished.value || busy.value) return Promise.resolve()
+    return ask()
+  }
+
+  // A page past the end is answered by a toast and a call that never settles: free the list for the next try.
+  const off = $on(PAST_THE_END_EVENT, () => {
+    holder.value = 0
+  })
+  if (getCurrentInstance()) onUnmounted(off)
+
+  return { items, page: readonly(page), finished: readonly(finished), busy, status, reload, loadMore, reset }
+}
