@@ -1,23 +1,182 @@
-import type { Server } from 'node:http'
-import { WebSocketServer } from 'ws'
+import { EventEmitter } from 'node:events'
+import type { IncomingMessage, Server } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocket, WebSocketServer } from 'ws'
 import type { ServerContext } from './context'
 
+/** One socket connection as the hub records it. */
+export interface SocketPeer {
+  readonly serial: number
+  readonly query: Readonly<Record<string, string>>
+  readonly fromid?: string
+  readonly toid?: string
+  readonly groupid?: string
+  /** From its setname frame, with the JSON type it came in. */
+  readonly id?: unknown
+  readonly name?: unknown
+  /** Every text frame the connection sent, in order. */
+  readonly received: readonly string[]
+  readonly open: boolean
+}
+
+export type PeerTarget = SocketPeer | number | ((peer: SocketPeer) => boolean)
+
+export interface SocketEvents {
+  connection: [peer: SocketPeer]
+  /** Emitted once the frame has been acted on. */
+  frame: [peer: SocketPeer, text: string]
+  close: [peer: SocketPeer]
+}
+
 export interface SocketHub {
+  /** The open connections, oldest first. */
+  connections(): SocketPeer[]
+  /** Whether a user (the setname id, else the query's fromid) has an open connection; ids compare as text. */
+  isOnline(userId: unknown): boolean
+  /** Sends any text to the matching open connections; answers how many got it. */
+  push(target: PeerTarget, text: string): number
+  /** Closes the matching connections (all when no target); answers how many. */
+  closeConnections(target?: PeerTarget, code?: number): number
+  /** Refuses new connections for ms (for good when not given), until accept(). */
+  refuse(ms?: number): void
+  accept(): void
+  /** The next event whose arguments pass the test. */
+  waitFor<E extends keyof SocketEvents>(event: E, test?: (...args: SocketEvents[E]) => boolean): Promise<SocketEvents[E]>
+  events: EventEmitter<SocketEvents>
   close(): Promise<void>
 }
 
-/** The socket endpoint /wss (and /wss/), with any query. */
+interface Peer extends SocketPeer {
+  id?: unknown
+  name?: unknown
+  received: string[]
+  open: boolean
+  ws: WebSocket
+}
+
+function same(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+}
+
+function userOf(p: Peer): unknown {
+  return p.id ?? p.fromid
+}
+
+function parse(text: string): Record<string, unknown> | null {
+  try {
+    const v: unknown = JSON.parse(text)
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
+
+function reject(sock: Duplex, status: string): void {
+  sock.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
+}
+
+/**
+ * The socket endpoint /wss (and /wss/), with any query. It names each connection by its query and setname frame,
+ * relays chat frames unchanged, answers status queries and passes over everything else.
+ */
 export function attachSocket(server: Server, _ctx: ServerContext): SocketHub {
   const wss = new WebSocketServer({ noServer: true })
+  const events = new EventEmitter<SocketEvents>()
+  const peers: Peer[] = []
+  let serial = 0
+  let refusedUntil = 0
+
+  const live = () => peers.filter((p) => p.open)
+  const matching = (target: PeerTarget | undefined): Peer[] =>
+    live().filter((p) => (target === undefined ? true : typeof target === 'number' ? p.serial === target : typeof target === 'function' ? target(p) : p === target))
+  const isOnline = (userId: unknown) => live().some((p) => same(userOf(p), userId))
+
+  function write(p: Peer, text: string): void {
+    if (p.open && p.ws.readyState === WebSocket.OPEN) p.ws.send(text)
+  }
+
+  function relay(from: Peer, text: string, frame: Record<string, unknown>): void {
+    const to = from.groupid
+      ? live().filter((p) => p !== from && p.groupid === from.groupid)
+      : live().filter((p) => p !== from && same(userOf(p), frame.toId))
+    for (const p of to) write(p, text)
+  }
+
+  function onFrame(p: Peer, text: string): void {
+    p.received.push(text)
+    const frame = text === 'PING' ? null : parse(text)
+    if (frame?.type === 'setname') {
+      p.id = frame.id
+      p.name = frame.name
+    } else if (frame?.type === 'chat') {
+      relay(p, text, frame)
+    } else if (frame?.type === 'status') {
+      write(p, JSON.stringify({ type: 'status', userId: frame.userId, isOnline: isOnline(frame.userId) }))
+    }
+    events.emit('frame', p, text)
+  }
+
+  function onConnection(ws: WebSocket, req: IncomingMessage): void {
+    const query = Object.fromEntries(new URL(req.url ?? '/', 'http://local').searchParams)
+    const p: Peer = {
+      serial: ++serial,
+      query,
+      fromid: query.fromid,
+      toid: query.toid,
+      groupid: query.groupid,
+      received: [],
+      open: true,
+      ws,
+    }
+    peers.push(p)
+    ws.on('message', (data, isBinary) => {
+      if (!isBinary) onFrame(p, data.toString())
+    })
+    ws.on('close', () => {
+      p.open = false
+      peers.splice(peers.indexOf(p), 1)
+      events.emit('close', p)
+    })
+    ws.on('error', () => ws.terminate())
+    events.emit('connection', p)
+  }
+
   server.on('upgrade', (req, sock, head) => {
     const path = (req.url ?? '').split('?')[0]
-    if (path !== '/wss' && path !== '/wss/') {
-      sock.destroy()
-      return
-    }
-    wss.handleUpgrade(req, sock, head, (ws) => wss.emit('connection', ws, req))
+    if (path !== '/wss' && path !== '/wss/') return reject(sock, '404 Not Found')
+    if (Date.now() < refusedUntil) return reject(sock, '503 Service Unavailable')
+    wss.handleUpgrade(req, sock, head, (ws) => onConnection(ws, req))
   })
+
   return {
+    connections: () => live(),
+    isOnline,
+    push: (target, text) => {
+      const to = matching(target)
+      for (const p of to) write(p, text)
+      return to.length
+    },
+    closeConnections: (target, code = 1001) => {
+      const to = matching(target)
+      for (const p of to) p.ws.close(code)
+      return to.length
+    },
+    refuse: (ms) => {
+      refusedUntil = ms === undefined ? Infinity : Date.now() + ms
+    },
+    accept: () => {
+      refusedUntil = 0
+    },
+    waitFor: (event, test) =>
+      new Promise((resolve) => {
+        const listener = (...args: SocketEvents[typeof event]) => {
+          if (test && !test(...args)) return
+          events.off(event, listener as never)
+          resolve(args)
+        }
+        events.on(event, listener as never)
+      }),
+    events,
     close: () =>
       new Promise((resolve) => {
         for (const c of wss.clients) c.terminate()
