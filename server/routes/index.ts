@@ -1,11 +1,12 @@
 import type { ServerContext } from '../context'
 import auth from './auth'
 import upload from './upload'
+import noticesPush from './notices-push'
 
 /** Each feature adds its routes through one function here. */
 export type RouteModule = (ctx: ServerContext) => void
 
-const modules: RouteModule[] = [auth, upload]
+const modules: RouteModule[] = [auth, upload, noticesPush]
 
 export function registerAll(ctx: ServerContext): void {
   for (const m of modules) m(ctx)
