@@ -23,17 +23,8 @@ import {
 import { clientOn, settle, signIn, startScriptedPeer, startTestServer, type ScriptedPeer, type TestServer } from './test-server'
 import { parseMultipart } from '../../server/multipart'
 
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  hideLoading: vi.fn(),
-  showLoading: vi.fn(),
-  hideToast: vi.fn(),
-}))
-vi.mock('@/platform/router', async (original) => ({
-  ...(await original<typeof import('@/platform/router')>()),
-  navigateTo: vi.fn(async () => true),
-}))
+vi.mock('@/platform/ui', async () => (await import('./test-fakes')).fakeUi())
+vi.mock('@/platform/router', async (original) => (await import('./test-fakes')).fakeRouter(await original<object>()))
 
 const V2 = '/wp-json/wp/v2/'
 let local: TestServer
