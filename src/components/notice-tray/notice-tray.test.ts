@@ -7,7 +7,6 @@ import { NOTICE_SOUND, setAudioElementFactory } from '@/platform/audio'
 import { getCurrentPages, registerRoutes, reLaunch, resetRouter, setHistory } from '@/platform/router'
 
 vi.mock('@/utils/websocket', () => ({ init: vi.fn() }))
-vi.mock('@/api/base', () => ({ getUser: () => '' }))
 const { onNoticePayload } = await import('@/app')
 
 const played: string[] = []

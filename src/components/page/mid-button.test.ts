@@ -2,12 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { exposePage, getCurrentPages, registerRoutes, reLaunch, resetRouter, setHistory, switchTab } from '@/platform/router'
-import { tapMidButton } from '@/platform/shell/mid-button'
 import AppShell from '@/platform/shell/AppShell.vue'
 import Page from './page.vue'
 
 vi.mock('@/utils/websocket', () => ({ init: vi.fn() }))
-vi.mock('@/api/base', () => ({ getUser: () => '' }))
 vi.mock('@/platform/update', () => ({ checkUpdate: async () => null }))
 const { App } = await import('@/app')
 
@@ -48,7 +46,7 @@ describe('middle button and the frame', () => {
     const home = getCurrentPages()[0]
     await switchTab({ url: '/pages/nearby/nearby' })
     await flushPromises()
-    tapMidButton()
+    document.body.querySelector<HTMLElement>('.tab-bar__mid')!.click()
     await flushPromises()
     await nextTick()
     expect(getCurrentPages()).toEqual([home])
