@@ -226,6 +226,16 @@ export function postForReader(post: Row, user: User, db: Db | null = current): R
 // ---- state changes ----
 
 const NOT_SIGNED_IN = { code: 0, msg: '请先登录' }
+const TOO_POOR = { code: 0, msg: '渔币不足，请先充值' }
+
+/** Takes the price (VIP or not) from the reader's credits; null when they do not reach. */
+function charge(user: Row, priced: Row): number | null {
+  const price = Number(flag(user.is_vip) ? priced.vip_price : priced.post_price) || 0
+  const credit = Number(user.credit) || 0
+  if (credit < price) return null
+  user.credit = credit - price
+  return price
+}
 
 function toggle(rows: Row[], match: (r: Row) => boolean, row: Row): boolean {
   const at = rows.findIndex(match)
@@ -237,33 +247,15 @@ function toggle(rows: Row[], match: (r: Row) => boolean, row: Row): boolean {
   return true
 }
 
+function reasons(first: number, names: string[]): Array<{ id: number; name: string }> {
+  return names.map((name, i) => ({ id: first + i, name }))
+}
+
 const REASONS: Record<string, Array<{ id: number; name: string }>> = {
-  '1': [
-    { id: 1, name: '垃圾广告' },
-    { id: 2, name: '色情低俗' },
-    { id: 3, name: '违法违规' },
-    { id: 4, name: '抄袭侵权' },
-    { id: 5, name: '其他' },
-  ],
-  '2': [
-    { id: 11, name: '冒充他人' },
-    { id: 12, name: '骚扰辱骂' },
-    { id: 13, name: '发布广告' },
-    { id: 14, name: '其他' },
-  ],
-  '3': [
-    { id: 21, name: '人身攻击' },
-    { id: 22, name: '垃圾广告' },
-    { id: 23, name: '色情低俗' },
-    { id: 24, name: '其他' },
-  ],
-  '4': [
-    { id: 31, name: '地址有误' },
-    { id: 32, name: '电话有误' },
-    { id: 33, name: '收费有误' },
-    { id: 34, name: '已关闭' },
-    { id: 35, name: '其他' },
-  ],
+  '1': reasons(1, ['垃圾广告', '色情低俗', '违法违规', '抄袭侵权', '其他']),
+  '2': reasons(11, ['冒充他人', '骚扰辱骂', '发布广告', '其他']),
+  '3': reasons(21, ['人身攻击', '垃圾广告', '色情低俗', '其他']),
+  '4': reasons(31, ['地址有误', '电话有误', '收费有误', '已关闭', '其他']),
 }
 
 const REPORT_MARK = '<p>请如实填写举报理由，我们会在 24 小时内处理。恶意举报将被限制使用举报功能。</p>'
@@ -328,10 +320,8 @@ export default function cards(ctx: ServerContext): void {
     if (Number(post.power_type) !== 1) return ok({ code: 0, msg: '该内容无需购买' })
     // Paying twice for the same post charges once.
     if (hiddenOpenFor(db, user, post)) return ok({ code: 1, msg: '您已购买过该内容' })
-    const price = Number(flag(user.is_vip) ? post.vip_price : post.post_price) || 0
-    const credit = Number(user.credit) || 0
-    if (credit < price) return ok({ code: 0, msg: '渔币不足，请先充值' })
-    user.credit = credit - price
+    const price = charge(user, post)
+    if (price === null) return ok(TOO_POOR)
     table(db, 'post_unlocks').push({ post_id: Number(post.id), user_id: Number(user.id), how: 'pay', price })
     return ok({ code: 1, msg: '购买成功' })
   })
@@ -343,10 +333,8 @@ export default function cards(ctx: ServerContext): void {
     if (!board) return ok({ code: 0, msg: '论坛不存在' })
     if (board.access !== 'pay') return ok({ code: 0, msg: '该论坛无需付费' })
     if (mayEnterBoard(db, user, board)) return ok({ code: 1, msg: '您已支付过该论坛' })
-    const price = Number(flag(user.is_vip) ? board.vip_price : board.post_price) || 0
-    const credit = Number(user.credit) || 0
-    if (credit < price) return ok({ code: 0, msg: '渔币不足，请先充值' })
-    user.credit = credit - price
+    const price = charge(user, board)
+    if (price === null) return ok(TOO_POOR)
     table(db, 'board_payments').push({ bbs_id: Number(board.id), user_id: Number(user.id), price })
     return ok({ code: 1, msg: '支付成功' })
   })
