@@ -173,8 +173,9 @@ describe('test controls', () => {
   it('refuses new connections for a while, keeping the open ones', async () => {
     const a = await named(1)
     const now = Date.now()
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now)
     server.socket.refuse(5000)
-    const clock = vi.spyOn(Date, 'now').mockReturnValue(now + 4999)
+    clock.mockReturnValue(now + 4999)
     expect(await refused('fromid=1')).toMatch(/503/)
     await nothingYet(a)
     clock.mockReturnValue(now + 5000)

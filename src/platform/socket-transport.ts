@@ -34,6 +34,8 @@ function browserSocket(url: string): SocketTransport {
     if (typeof e.data === 'string') t.onMessage?.(e.data)
   }
   ws.onclose = (e: CloseEvent) => t.onClose?.(e.code, e.reason)
+  // every error is followed by a close, which is what the caller hears
+  ws.onerror = () => {}
   return t
 }
 
