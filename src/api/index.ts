@@ -102,18 +102,33 @@ function build([, method, path, access, kind]: OperationRow): AnyOperation {
     // The id is the rest of the address: encoded, it can never reach another route.
     run = (id) => base.request(full + encodeURIComponent(String(id ?? '')), 'GET', {}, options)
   }
-  return access === 'guarded' ? base.guard(run) : run
+  return access === 'guarded' ? (arg) => base.guard(run)(arg) : run
+}
+
+type Base = typeof base
+
+/**
+ * A member of ./base reached at call time: ./base can be mid-evaluation when this module runs
+ * (it reaches the app object, whose socket client loads this catalogue).
+ */
+function late<K extends { [N in keyof Base]: Base[N] extends (...args: never[]) => unknown ? N : never }[keyof Base]>(
+  name: K,
+): Base[K] {
+  return ((...args: unknown[]) => (base[name] as (...a: unknown[]) => unknown)(...args)) as Base[K]
 }
 
 const operations = Object.fromEntries(OPERATIONS.map((row) => [row[0], build(row)])) as unknown as Operations
 
 function noAdvert(_arg?: unknown): void {}
 
+const login = late('login')
+const logout = late('logout')
+
 const members = {
-  Login: base.login,
-  Loginout: base.logout,
+  Login: login,
+  Loginout: logout,
   palySmsVoice: (): void => palysmsvoice(),
-  getProfile: base.getProfile,
+  getProfile: late('getProfile'),
   indexAdsense: noAdvert,
   listAdsense: noAdvert,
   detailAdsense: noAdvert,
@@ -125,19 +140,21 @@ const members = {
 }
 
 const layer = {
-  getHost: base.getHost,
-  token: base.token,
-  request: base.request,
-  get: base.get,
-  post: base.post,
-  upload: base.upload,
-  storageUser: base.storageUser,
-  getUser: base.getUser,
-  login: base.login,
-  logout: base.logout,
-  guard: base.guard,
+  getHost: late('getHost'),
+  token: late('token'),
+  request: late('request'),
+  get: late('get'),
+  post: late('post'),
+  upload: late('upload'),
+  storageUser: late('storageUser'),
+  getUser: late('getUser'),
+  login,
+  logout,
+  guard: late('guard'),
   check: (): boolean => base.authStore.check(),
-  authStore: base.authStore,
+  get authStore(): typeof base.authStore {
+    return base.authStore
+  },
   powertype,
   imageCompress,
   palysmsvoice,
@@ -146,8 +163,8 @@ const layer = {
 export type Api = Operations & typeof members & typeof layer
 
 function assemble(): Api {
-  const out = Object.assign({}, layer, operations) as Api
-  Object.defineProperties(out, Object.getOwnPropertyDescriptors(members))
+  const out = { ...operations } as Api
+  Object.defineProperties(out, { ...Object.getOwnPropertyDescriptors(layer), ...Object.getOwnPropertyDescriptors(members) })
   return out
 }
 
