@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as media from '@/platform/media'
+import { setLogSink } from '@/platform/logger'
 import { imageCompress, MAX_PASSES, qualityFor, targetSize, type CompressHost } from './compress'
 
 vi.mock('@/platform/media', () => ({
@@ -23,6 +24,7 @@ function never<T>(): Promise<T> {
 
 beforeEach(() => {
   vi.resetAllMocks()
+  setLogSink(() => {})
   vi.useFakeTimers()
   m.decodeImage.mockImplementation(async (path) => ({ width: 4000, height: 3000, path, image: {} as CanvasImageSource }))
   m.findCanvas.mockReturnValue(canvas)
