@@ -269,6 +269,12 @@ describe('uploads', () => {
       const Blob = clientOn('http://127.0.0.1:1')
       await expect(upload('/upload/words', new Blob(['x']))).rejects.toEqual({ errMsg: expect.stringMatching(/^uploadFile:fail/) })
     })
+
+    it('no file fails without sending anything', async () => {
+      clientOn(peer.url)
+      await expect(upload('/upload/words')).rejects.toEqual({ errMsg: 'uploadFile:fail no file' })
+      expect(peer.seen).toHaveLength(0)
+    })
   })
 })
 

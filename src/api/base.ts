@@ -210,6 +210,8 @@ export type LocalFile = string | Blob
 export type UploadProgress = (e: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }) => void
 
 async function readLocalFile(file: LocalFile): Promise<{ blob: Blob; name: string }> {
+  // An empty path would fetch the page itself.
+  if (file === '') throw new Error('no file')
   if (typeof file !== 'string') {
     return { blob: file, name: file instanceof File && file.name ? file.name : fileName(file.type) }
   }
