@@ -3,11 +3,13 @@ import Root from './App.vue'
 import { App } from './app'
 import { routes, HOME } from './routes'
 import { registerRoutes, startHistoryMirror, openInitial } from './platform/router'
+import Page from './components/page/page.vue'
 
 registerRoutes(routes)
 
 // The controls kit is imported per component where it is used; nothing global to install.
 const app = createApp(Root)
+app.component('page', Page)
 app.mount('#app')
 
 App.onLaunch()
