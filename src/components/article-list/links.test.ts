@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_opts: { url: string }) => true), switchTab: vi.fn(async (_opts: { url: string }) => true) }))
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), ...nav }))
 
 import { advertAction, authorLinkTarget, followAdvert, onHtmlLinkTap, openDetail } from './links'
