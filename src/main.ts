@@ -9,6 +9,8 @@ registerRoutes(routes)
 
 // The controls kit is imported per component where it is used; nothing global to install.
 const app = createApp(Root)
+// screens wrap their content in the system's lower-case <page>
+// eslint-disable-next-line vue/component-definition-name-casing
 app.component('page', Page)
 app.mount('#app')
 
