@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { closePreview, previewImage, previewState } from './preview'
+
+afterEach(() => {
+  closePreview()
+  vi.useRealTimers()
+})
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await vi.advanceTimersByTimeAsync(100)
+    await nextTick()
+  }
+}
+
+function touch(el: Element, type: string): void {
+  const t = { identifier: 1, target: el, clientX: 10, clientY: 10, pageX: 10, pageY: 10 }
+  const e = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[] }
+  Object.assign(e, { touches: type === 'touchend' ? [] : [t], targetTouches: [t], changedTouches: [t] })
+  el.dispatchEvent(e)
+}
+
+describe('picture preview', () => {
+  it('opens at the given picture and offers the long-press menu for the picture being viewed', async () => {
+    vi.useFakeTimers()
+    const success = vi.fn()
+    previewImage({ urls: ['/a.svg', '/b.svg', '/c.svg'], current: 1, longPressActions: { itemList: ['发送给朋友', '保存图片', '收藏'], success } })
+    await settle()
+    expect(previewState()).toMatchObject({ show: true, start: 1, sheet: false })
+    expect(document.querySelectorAll('.van-image-preview__image')).toHaveLength(3)
+    const item = document.querySelectorAll('.van-image-preview__swipe-item')[1]
+    touch(item, 'touchstart')
+    vi.advanceTimersByTime(600)
+    touch(item, 'touchend')
+    await settle()
+    expect(previewState().sheet).toBe(true)
+    const entries = [...document.querySelectorAll('.van-action-sheet__item')]
+    expect(entries.map((e) => e.textContent)).toEqual(['发送给朋友', '保存图片', '收藏'])
+    ;(entries[2] as HTMLElement).click()
+    await nextTick()
+    expect(success).toHaveBeenCalledWith({ tapIndex: 2, index: 1 })
+  })
+
+  it('opens nothing for an empty list and keeps the position inside the list', async () => {
+    previewImage({ urls: [] })
+    expect(previewState().show).toBe(false)
+    previewImage({ urls: ['/a.svg'], current: 5 })
+    expect(previewState().start).toBe(0)
+  })
+})
