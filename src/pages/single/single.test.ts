@@ -1,0 +1,38 @@
+import { describe, expect, it, vi } from 'vitest'
+import { $emit } from '@/platform/bus'
+import { PAST_THE_END_EVENT } from '@/api/base'
+import { mountScreen } from '@/platform/testing'
+import { isFrameState } from '@/components/page/frame'
+import { rows, server, stubs, useListTestSetup } from '@/components/paged-list/test-support'
+import Single from './single.vue'
+
+vi.mock('@/api', async () => ({ api: (await import('@/components/paged-list/test-support')).server.api }))
+
+useListTestSetup()
+
+describe('tips', () => {
+  it('asks the articles page by page after its delay, uncovering 500 ms after a reply', async () => {
+    const { fire, page, wrapper } = await mountScreen(Single, { options: { global: { stubs } } })
+    const loading = () => isFrameState(page.frame) && page.frame.loading.value
+    await vi.advanceTimersByTimeAsync(499)
+    expect(server.args('getPostsList')).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(server.args('getPostsList')).toEqual([{ type: 'single', page: 1 }])
+    server.call('getPostsList').resolve(rows(10))
+    await vi.advanceTimersByTimeAsync(499)
+    expect(loading()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(loading()).toBe(false)
+    expect(wrapper.findAll('.card')).toHaveLength(10)
+
+    // a last page of exactly 10: the next page is past the end, and the page after asks it again
+    fire('reachBottom')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(server.args('getPostsList').at(-1)).toEqual({ type: 'single', page: 2 })
+    $emit(PAST_THE_END_EVENT, '/wp-json/wp/v2/posts')
+    fire('reachBottom')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(server.args('getPostsList')).toHaveLength(3)
+    expect(wrapper.findAll('.card')).toHaveLength(10)
+  })
+})
