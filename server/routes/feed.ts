@@ -194,13 +194,28 @@ export default function feed(ctx: ServerContext): void {
       const cid = Math.max(0, ...db.comments.map((c) => Number(c.id) || 0)) + 1
       db.comments.push({
         id: cid,
+        post: Number(target.id),
+        // what the cards' reply-to-see rule reads
         post_id: Number(target.id),
         author_id: Number(user.id),
-        content: escapeHtml(words),
+        author: {
+          id: Number(user.id),
+          name: text(user.name),
+          avatar: text(user.avatar),
+          verify_id: 0,
+          isvip: flag(user.is_vip) ? 1 : 0,
+          lv_text: `Lv${Number(user.lv) || 1}`,
+          lv_color: '#1e73be',
+        },
+        content: `<p>${escapeHtml(words)}</p>`,
         date: localTime(now),
-        parent: 0,
         likes: 0,
-        meta: { comment_type: 'reprint' },
+        islike: 0,
+        reply: [],
+        count: 0,
+        private: 0,
+        parent: { id: 0 },
+        meta: { is_del: 0, is_up: 0, up_text: '置顶', score: 0, img: [], img_thum: [], comment_type: 'reprint' },
       })
       target.comments = (Number(target.comments) || 0) + 1
     }
