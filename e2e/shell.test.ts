@@ -35,6 +35,19 @@ describe('app shell', () => {
     await page.close()
   })
 
+  it("the browser's back leaves a pushed screen", async () => {
+    const page = await app.newPage('/')
+    await page.locator('.home__search').click()
+    await expect.poll(() => page.locator(topRoute).getAttribute('data-route')).toBe('/pages/search/search')
+    expect(new URL(page.url()).pathname).toBe('/pages/search/search')
+    expect(await page.locator(`${topRoute} .van-nav-bar__title`).textContent()).toBe('搜索中心')
+    await page.goBack()
+    await expect.poll(() => page.locator(topRoute).getAttribute('data-route')).toBe('/pages/index/index')
+    expect(new URL(page.url()).pathname).toBe('/pages/index/index')
+    expect(await page.locator('.page-host').count()).toBe(1)
+    await page.close()
+  })
+
   it('opens a screen by its address; an address naming no route opens home', async () => {
     const page = await app.newPage('/pagesA/detail/detail?id=1')
     await expect.poll(() => page.locator(topRoute).getAttribute('data-route')).toBe('/pagesA/detail/detail')
