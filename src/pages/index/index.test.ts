@@ -6,6 +6,7 @@ import { setLogSink } from '@/platform/logger'
 import { showToast } from '@/platform/ui'
 import { mountScreen } from '@/platform/testing'
 import { isFrameState } from '@/components/page/frame'
+import { navigateTo } from '@/platform/router'
 import type { PageInstance } from '@/platform/router'
 import Index from './index.vue'
 import { shareRecord, DEFAULT_SHARE_TITLE, DEFAULT_SHARE_IMAGE } from './share'
@@ -26,6 +27,13 @@ vi.mock('@/platform/router', async (original) => ({
 type Reply = { status: number; body: unknown }
 
 /** The server as the request layer sees it: site calls answer at once, post pages wait for the test. */
+const banner = {
+  images: ['a.svg', 'b.svg', 'c.svg', 'd.svg'],
+  url: ['/pages/special/special', '/pages/special/special|x', 'https://h/a', 'javascript:alert(1)'],
+  type: ['app', 'app', 'web', 'web'],
+}
+const menu = [{ title: '视频', images: 'v.svg', link: '/pages/video/video' }]
+
 function fakeServer() {
   const posts: { query: URLSearchParams; answer: (r: Reply) => void }[] = []
   const seen: string[] = []
@@ -38,7 +46,8 @@ function fakeServer() {
     if (path === 'posts') reply = await new Promise<Reply>((answer) => posts.push({ query: url.searchParams, answer }))
     else if (path === 'menu/tab') reply = tabs
     else if (path === 'setting') reply = { status: 200, body: { name: '钓友 之家', description: '本地 社区', cover: '' } }
-    else reply = { status: 200, body: { status: 200, data: path === 'menu' ? [] : { images: [], url: [], type: [] } } }
+    else if (path === 'menu') reply = { status: 200, body: { status: 200, data: menu } }
+    else reply = { status: 200, body: { status: 200, data: banner } }
     return new Response(JSON.stringify(reply.body), { status: reply.status })
   })
   return { fetch, posts, seen, tabs }
@@ -242,6 +251,24 @@ describe('home feed tabs', () => {
     expect(page.refreshing.value).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(page.refreshing.value).toBe(false)
+  })
+})
+
+describe('home banner and menu', () => {
+  it('opens an in-app slide only as a route of the table, and a web slide only when it is a web address', async () => {
+    const open = vi.fn()
+    vi.stubGlobal('open', open)
+    vi.mocked(navigateTo).mockClear()
+    const { wrapper } = await mountHome()
+    await settle()
+    const slides = wrapper.findAll('.van-swipe-item')
+    expect(slides).toHaveLength(4)
+    for (const s of slides) await s.trigger('click')
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([[{ url: '/pages/special/special' }]])
+    expect(open.mock.calls).toEqual([['https://h/a', '_blank', 'noopener,noreferrer']])
+
+    await wrapper.find('.van-grid-item').trigger('click')
+    expect(vi.mocked(navigateTo)).toHaveBeenLastCalledWith({ url: '/pages/video/video' })
   })
 })
 
