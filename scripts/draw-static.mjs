@@ -2,6 +2,7 @@
 // Pictures are SVG drawn here, rasterised by the system Chromium; the loading GIF and the
 // WAV tone are encoded by hand. Run: node scripts/draw-static.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { execSync } from 'node:child_process'
@@ -273,4 +274,7 @@ try {
   await browser.close()
 }
 write('images/loading3.gif', spinnerGif())
-write('sound/1.wav', noticeWav())
+// the app plays an mp3; Debian's lame encodes the synthesised tone
+const wav = join(tmpdir(), 'varnlow-notice.wav')
+writeFileSync(wav, noticeWav())
+execSync(`lame --quiet -b 64 ${wav} ${join(root, 'sound/1.mp3')}`)

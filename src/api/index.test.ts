@@ -2,12 +2,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { removeStorageSync } from '@/platform/storage'
 import { api } from './index'
-import { palysmsvoice } from './notice-sound'
+import { palysmsvoice } from '@/platform/notice'
 import { settle, signIn, startTestServer, type TestServer } from './test-server'
 
 vi.mock('@/platform/ui', async () => (await import('./test-fakes')).fakeUi())
 vi.mock('@/platform/router', async (original) => (await import('./test-fakes')).fakeRouter(await original<object>()))
-vi.mock('./notice-sound', () => ({ palysmsvoice: vi.fn(), NOTICE_SOUND: '/static/sound/1.mp3' }))
+vi.mock('@/platform/notice', async (load) => ({ ...(await load<object>()), palysmsvoice: vi.fn() }))
 
 // name, method, path below /wp-json/wp/v2/, token, guard, argument (record, id/ appended to the path, id= the value of id, file)
 const TABLE = `

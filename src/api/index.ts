@@ -4,7 +4,7 @@ import { type LocalFile, type LoginReply, type Params, type UploadReply } from '
 import { API_ROOT, OPERATIONS, type ArgumentKind, type OperationRow } from './catalogue'
 import { powertype } from './visibility'
 import { imageCompress } from './compress'
-import { palysmsvoice } from './notice-sound'
+import { palysmsvoice } from '@/platform/notice'
 
 export type { SessionUser, LoginReply, ServerError, UploadReply, TransportError, LocalFile, Params } from './base'
 export type { VisibilityType } from './visibility'

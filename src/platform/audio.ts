@@ -1,7 +1,7 @@
 // Audio playback: one short-lived player per sound, so sounds close together overlap.
 import { logger } from './logger'
 
-export const NOTICE_SOUND = new URL('../static/sound/1.wav', import.meta.url).href
+export const NOTICE_SOUND = new URL('../static/sound/1.mp3', import.meta.url).href
 
 export interface AudioPlayer {
   src: string
