@@ -1,0 +1,72 @@
+// The cards in the running app on the local server: gates open for the reader who unlocks them, and stay open.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startApp, type AppHarness } from './harness'
+
+let app: AppHarness
+
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(async () => {
+  await app?.close()
+})
+
+/** The home feed as a signed-in reader who is not VIP (钓鱼小王子, 60 credits). */
+async function homeAs(userId: number): Promise<Page> {
+  const session = app.server.sessions.issue(userId)
+  const user = { userId, nickName: '钓鱼小王子', avatarUrl: '', is_vip: 0 }
+  const page = await app.context.newPage()
+  await page.addInitScript(
+    ({ user, token, expiry }) => {
+      localStorage.setItem('user', JSON.stringify(user))
+      localStorage.setItem('token', JSON.stringify(token))
+      localStorage.setItem('expired_in', JSON.stringify(expiry))
+    },
+    { user, token: session.token, expiry: session.expiresAt },
+  )
+  await page.goto(app.url('/'))
+  await page.locator('.post-card').first().waitFor()
+  return page
+}
+
+const card = (page: Page, text: string) => page.locator('.card-frame', { hasText: text })
+
+describe('cards in the app', () => {
+  it('unlocks a password post and buys a paid one; both stay open on the next visit', async () => {
+    const page = await homeAs(3)
+    const password = card(page, '自配的黑坑饵料配方')
+    await password.locator('.gate-input').fill('8888')
+    await password.locator('.gate-view').click()
+    // the list held no hidden part for this reader: the card fetches it before it opens
+    await expect.poll(() => password.locator('.card-hidden').innerText()).toContain('鲫鱼饵三份')
+
+    const paid = card(page, '钱塘江大鲫鱼的窝点')
+    await paid.locator('.lock-gate button').click()
+    await page.locator('.buy-popup .buy-price').filter({ hasText: '10渔币' }).waitFor()
+    await page.locator('.buy-popup .buy-action button').click()
+    await expect.poll(() => paid.locator('.card-hidden').innerText()).toContain('九堡大桥')
+    await expect.poll(() => page.locator('.buy-popup').isVisible()).toBe(false)
+
+    await page.reload()
+    await page.locator('.post-card').first().waitFor()
+    expect(await card(page, '自配的黑坑饵料配方').locator('.lock-gate').count()).toBe(0)
+    expect(await card(page, '钱塘江大鲫鱼的窝点').locator('.card-hidden').innerText()).toContain('九堡大桥')
+    await page.close()
+  })
+
+  it('keeps another user’s private post out, and gates the VIP post for a reader without VIP', async () => {
+    const page = await homeAs(3)
+    // the private post comes with the second page, beside an article of the same hour
+    const later = card(page, '冬季野钓鲫鱼实战')
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 4000)
+        return later.count()
+      }, { timeout: 20000 })
+      .toBeGreaterThan(0)
+    expect(await page.locator('.post-card', { hasText: '今天空军' }).count()).toBe(0)
+    expect(await card(page, '会员专享').locator('.lock-gate').innerText()).toContain('开通会员')
+    await page.close()
+  })
+})
