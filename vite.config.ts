@@ -15,5 +15,6 @@ export default defineConfig({
       '/wss': { target: 'ws://localhost:8080', ws: true },
     },
   },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600 },
+  // pictures stay files: inlined into the first bundle they would cost its size for every start
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600, assetsInlineLimit: 0 },
 })

@@ -38,10 +38,11 @@ describe('launch', () => {
     ['no stored user', undefined, 0],
     ['a stored user that does not parse', 'not json', 0],
     ['a stored user', { userId: 3 }, 1],
-  ])('%s', (_name, value, calls) => {
+  ])('%s', async (_name, value, calls) => {
     if (value === 'not json') localStorage.setItem('user', '{')
     else if (value) setStorageSync('user', value)
     App.onLaunch()
+    await vi.dynamicImportSettled()
     expect(socket.init).toHaveBeenCalledTimes(calls)
     if (calls) expect(socket.init).toHaveBeenCalledWith()
   })

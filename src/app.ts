@@ -8,7 +8,6 @@ import { reLaunch, switchTab, topPage } from './platform/router'
 import { setMidButtonHandler } from './platform/shell/mid-button'
 import { HOME } from './routes'
 import { getUser, type SessionUser } from './api/base'
-import { init as socketInit } from './utils/websocket'
 
 export interface GlobalData {
   user: SessionUser | ''
@@ -61,7 +60,8 @@ export function onNoticePayload(payload: string): void {
 export const App = {
   globalData,
   onLaunch(): void {
-    if (hasValue(getStorageSync('user'))) socketInit()
+    // the socket client loads only for a stored sign-in, keeping it out of the first bundle
+    if (hasValue(getStorageSync('user'))) void import('./utils/websocket').then((socket) => socket.init())
     setMidButtonHandler(() => void onMidButton())
     logger.log('App Launch')
     setTimeout(() => onNoticeTap(onNoticePayload), NOTICE_LISTENER_DELAY)

@@ -378,4 +378,4 @@ export function guard<A extends unknown[], R>(operation: (...args: A) => Promise
 }
 
 export { powertype, type VisibilityType } from './visibility'
-export { imageCompress, type PictureRecord, type CompressHost } from './compress'
+export { imageCompress, type PictureRecord, type CompressHost } from './image-compress'

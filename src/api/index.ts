@@ -3,12 +3,12 @@ import * as base from './base'
 import { type LocalFile, type LoginReply, type Params, type UploadReply } from './base'
 import { API_ROOT, OPERATIONS, type ArgumentKind, type OperationRow } from './catalogue'
 import { powertype } from './visibility'
-import { imageCompress } from './compress'
+import { imageCompress } from './image-compress'
 import { palysmsvoice } from '@/platform/notice'
 
 export type { SessionUser, LoginReply, ServerError, UploadReply, TransportError, LocalFile, Params } from './base'
 export type { VisibilityType } from './visibility'
-export type { PictureRecord, CompressHost } from './compress'
+export type { PictureRecord, CompressHost } from './image-compress'
 
 /** The reply of an action: code 1 is success; msg is shown to the user. */
 export interface ActionReply {

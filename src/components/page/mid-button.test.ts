@@ -48,6 +48,9 @@ describe('middle button and the frame', () => {
     await flushPromises()
     document.body.querySelector<HTMLElement>('.tab-bar__mid')!.click()
     await flushPromises()
+    // the menu's code loads on its first opening
+    await vi.dynamicImportSettled()
+    await flushPromises()
     await nextTick()
     expect(getCurrentPages()).toEqual([home])
     expect(home.frame!.showPublish.value).toBe(true)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { mountScreen } from '@/platform/testing'
 import { resetRouter } from '@/platform/router'
 import { $emit, $on } from '@/platform/bus'
@@ -133,7 +134,8 @@ describe('publish menu and mount hooks', () => {
     const { wrapper, page } = await mountScreen(screen())
     page.vm.showVideo = false
     page.frame!.showPublish.value = true
-    await nextTick()
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper.findComponent(Publish).props('showPublish')).toBe(true)
     wrapper.findComponent(Publish).vm.$emit('closePublish')
     await nextTick()
