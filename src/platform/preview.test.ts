@@ -8,6 +8,8 @@ afterEach(() => {
 })
 
 async function settle(): Promise<void> {
+  // the view loads with the first picture opened
+  await vi.dynamicImportSettled()
   for (let i = 0; i < 3; i++) {
     await vi.advanceTimersByTimeAsync(100)
     await nextTick()

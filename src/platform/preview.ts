@@ -1,8 +1,5 @@
 // Full-screen picture preview with a long-press menu, and the picture actions that menu offers.
-import { createApp, h, reactive, type App } from 'vue'
-import { ActionSheet, ImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
-import 'vant/es/action-sheet/style'
+import { reactive } from 'vue'
 import { logger } from './logger'
 
 export interface LongPressActions {
@@ -17,6 +14,8 @@ export interface PreviewOptions {
   longPressActions?: LongPressActions
 }
 
+export type PreviewState = typeof state
+
 const state = reactive({
   show: false,
   urls: [] as string[],
@@ -26,38 +25,17 @@ const state = reactive({
   actions: null as LongPressActions | null,
 })
 
-let app: App | null = null
+let host: Promise<void> | null = null
 
+// The kit's preview and sheet load with the first picture opened, outside the first bundle.
 function mountHost(): void {
-  if (app || typeof document === 'undefined') return
-  const el = document.createElement('div')
-  el.className = 'platform-preview'
-  document.body.appendChild(el)
-  app = createApp({
-    render: () => [
-      h(ImagePreview, {
-        show: state.show,
-        images: state.urls,
-        startPosition: state.start,
-        closeable: true,
-        'onUpdate:show': (v: boolean) => (state.show = v),
-        onLongPress: ({ index }: { index: number }) => {
-          if (!state.actions?.itemList.length) return
-          state.pressed = index
-          state.sheet = true
-        },
-      }),
-      h(ActionSheet, {
-        show: state.sheet,
-        actions: (state.actions?.itemList ?? []).map((name) => ({ name })),
-        cancelText: '取消',
-        closeOnClickAction: true,
-        'onUpdate:show': (v: boolean) => (state.sheet = v),
-        onSelect: (_: unknown, tapIndex: number) => state.actions?.success({ tapIndex, index: state.pressed }),
-      }),
-    ],
-  })
-  app.mount(el)
+  if (host || typeof document === 'undefined') return
+  host = import('./preview-host')
+    .then((m) => m.mountPreviewHost(state))
+    .catch((err: unknown) => {
+      host = null
+      logger.error('picture preview failed to load', err)
+    })
 }
 
 /** Opens the preview of `urls` at `current`. */

@@ -44,6 +44,13 @@ beforeEach(() => {
 })
 afterEach(() => signIn(null))
 
+
+// the purchase pop-up's code loads when it first opens
+async function openedBuy(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 describe('which cards are drawn', () => {
   it.each<[string, FeedItem, string[]]>([
     ['a short post', { id: 1, format: 'words', author: author(2), excerpt: { rendered: '<p>hi</p>' } }, ['.card-words', '.author-line', '.card-footer']],
@@ -192,6 +199,7 @@ describe('gates by visibility', () => {
     expect(w.find('.picture-grid').exists()).toBe(false)
     await w.find('.lock-gate button').trigger('click')
     expect(api.Login).toHaveBeenCalled()
+    await openedBuy()
     const popup = w.findComponent({ name: 'Buy' })
     expect(popup.props('show')).toBe(true)
     expect(popup.props('data')).toEqual({ itemId: 9, itemIndex: 1, vip_price: 5, post_price: 10, buy_times: 2 })
@@ -213,6 +221,7 @@ describe('gates by visibility', () => {
     const paid = { id: 9, format: 'words', power_type: 1, hide_content_isshow: 0, hide_content: '窝点', author: author(2) }
     const { w, list } = draw([paid])
     await w.find('.lock-gate button').trigger('click')
+    await openedBuy()
     list.unshift({ id: 1, format: 'words', power_type: 1, hide_content_isshow: 0, author: author(2) })
     await nextTick()
     await w.find('.buy-action button').trigger('click')
