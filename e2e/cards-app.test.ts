@@ -1,22 +1,15 @@
 // The cards in the running app on the local server: gates open for the reader who unlocks them, and stay open.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startApp, type AppHarness } from './harness'
+import { useApp } from './harness'
 
-let app: AppHarness
-
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.close()
-})
+const app = useApp()
 
 /** The home feed as a signed-in reader who is not VIP (钓鱼小王子, 60 credits). */
 async function homeAs(userId: number): Promise<Page> {
-  const session = app.server.sessions.issue(userId)
+  const session = app().server.sessions.issue(userId)
   const user = { userId, nickName: '钓鱼小王子', avatarUrl: '', is_vip: 0 }
-  const page = await app.context.newPage()
+  const page = await app().context.newPage()
   await page.addInitScript(
     ({ user, token, expiry }) => {
       localStorage.setItem('user', JSON.stringify(user))
@@ -25,7 +18,7 @@ async function homeAs(userId: number): Promise<Page> {
     },
     { user, token: session.token, expiry: session.expiresAt },
   )
-  await page.goto(app.url('/'))
+  await page.goto(app().url('/'))
   await page.locator('.post-card').first().waitFor()
   return page
 }

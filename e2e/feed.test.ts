@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startApp, type AppHarness } from './harness'
+import { TOP_SCREEN as top, useApp } from './harness'
 
-let app: AppHarness
+const app = useApp()
 
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.close()
-})
-
-const top = '.page-host:visible'
 
 async function onRoute(page: Page, route: string): Promise<void> {
   await expect.poll(() => page.locator(top).getAttribute('data-route')).toBe(route)
@@ -19,13 +11,13 @@ async function onRoute(page: Page, route: string): Promise<void> {
 
 /** The feed pages the home asked for, in order. */
 function feedPages(): string[] {
-  return app.server.log.filter((e) => e.path === '/wp-json/wp/v2/posts' && e.query.search === undefined).map((e) => e.query.page)
+  return app().server.log.filter((e) => e.path === '/wp-json/wp/v2/posts' && e.query.search === undefined).map((e) => e.query.page)
 }
 
 describe('home feed', () => {
   it('shows demo cards, loads page 2 on scrolling and ends with "没有更多内容"', async () => {
-    app.server.log.length = 0
-    const page = await app.newPage('/')
+    app().server.log.length = 0
+    const page = await app().newPage('/')
     await onRoute(page, '/pages/index/index')
     const cards = page.locator(`${top} .card-frame`)
     await expect.poll(() => cards.count(), { timeout: 10000 }).toBeGreaterThanOrEqual(10)
@@ -52,7 +44,7 @@ describe('home feed', () => {
   })
 
   it('opens a menu entry from the grid', async () => {
-    const page = await app.newPage('/')
+    const page = await app().newPage('/')
     await onRoute(page, '/pages/index/index')
     await page.locator(`${top} .van-grid-item`, { hasText: '技巧' }).click()
     await onRoute(page, '/pages/single/single')
@@ -63,7 +55,7 @@ describe('home feed', () => {
 
 describe('search', () => {
   it('finds a demo post by a word of its title', async () => {
-    const page = await app.newPage('/pages/search/search')
+    const page = await app().newPage('/pages/search/search')
     await onRoute(page, '/pages/search/search')
     await expect.poll(() => page.locator(`${top} .search__chip`).count()).toBeGreaterThan(0)
     await page.locator(`${top} input`).fill('鳜鱼')
@@ -77,7 +69,7 @@ describe('search', () => {
 
 describe('server page', () => {
   it('shows its title and body', async () => {
-    const page = await app.newPage('/pages/page/page?id=380')
+    const page = await app().newPage('/pages/page/page?id=380')
     await onRoute(page, '/pages/page/page')
     await expect.poll(() => page.locator(`${top} .van-nav-bar__title`).textContent(), { timeout: 10000 }).toBe('如何赚渔币？')
     await expect.poll(() => page.locator(`${top} .server-page`).textContent()).toContain('每日签到')

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startApp, type AppHarness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { TOP_SCREEN as topRoute, useApp } from './harness'
 
-let app: AppHarness
+const app = useApp()
 
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.close()
-})
-
-const topRoute = '.page-host:visible'
 
 describe('publish menu', () => {
   it('opens from the middle button on the home tab and "动态" opens the short-post form', async () => {
-    const page = await app.newPage('/')
+    const page = await app().newPage('/')
     await expect.poll(() => page.locator(topRoute).getAttribute('data-route')).toBe('/pages/index/index')
     await page.locator('.tab-bar__mid').click()
     const menu = page.locator('.publish')
@@ -30,7 +22,7 @@ describe('publish menu', () => {
 
 describe('landing screen', () => {
   it('offers to open the app and to download it', async () => {
-    const page = await app.newPage('/pagesA/openAPP/openAPP')
+    const page = await app().newPage('/pagesA/openAPP/openAPP')
     const buttons = page.locator('.open-app button')
     await buttons.first().waitFor()
     expect(await buttons.allTextContents()).toEqual([
@@ -42,12 +34,12 @@ describe('landing screen', () => {
   })
 
   it('inside WeChat shows only the reopen tip', async () => {
-    const context = await app.browser.newContext({
+    const context = await app().browser.newContext({
       viewport: { width: 390, height: 844 },
       userAgent: 'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 Mobile Safari/537.36 MicroMessenger/8.0.47',
     })
     const page = await context.newPage()
-    await page.goto(app.url('/pagesA/openAPP/openAPP'))
+    await page.goto(app().url('/pagesA/openAPP/openAPP'))
     await page.locator('.open-app__tip').waitFor()
     expect(await page.locator('.open-app__tip').textContent()).toContain('2.选择在浏览器中打开')
     expect(await page.locator('.open-app button').count()).toBe(0)

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startServer, type LocalServer } from '../server/app'
 
@@ -68,5 +69,23 @@ export async function startApp(): Promise<AppHarness> {
       await server.close()
       rmSync(uploadsDir, { recursive: true, force: true })
     },
+  }
+}
+
+/** The visible screen of the page stack. */
+export const TOP_SCREEN = '.page-host:visible'
+
+/** Starts the app before a test file's tests and closes it after them. */
+export function useApp(): () => AppHarness {
+  let app: AppHarness | undefined
+  beforeAll(async () => {
+    app = await startApp()
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+  return () => {
+    if (!app) throw new Error('the app is not started')
+    return app
   }
 }

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startApp, type AppHarness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { TOP_SCREEN as topRoute, useApp } from './harness'
 
-let app: AppHarness
+const app = useApp()
 
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.close()
-})
-
-const topRoute = '.page-host:visible'
 
 describe('app shell', () => {
   it('opens on the home tab with its title, the four tabs and the middle button', async () => {
-    const page = await app.newPage('/')
+    const page = await app().newPage('/')
     await expect.poll(() => page.locator(topRoute).getAttribute('data-route')).toBe('/pages/index/index')
     await expect.poll(() => page.locator(`${topRoute} .van-nav-bar__title`).textContent()).toBe('Varnlow')
     const items = page.locator('.tab-bar .van-tabbar-item')
@@ -36,7 +28,7 @@ describe('app shell', () => {
   })
 
   it("the browser's back leaves a pushed screen", async () => {
-    const page = await app.newPage('/')
+    const page = await app().newPage('/')
     await page.locator('.home__search').click()
     await expect.poll(() => page.locator(topRoute).getAttribute('data-route')).toBe('/pages/search/search')
     expect(new URL(page.url()).pathname).toBe('/pages/search/search')
@@ -49,12 +41,12 @@ describe('app shell', () => {
   })
 
   it('opens a screen by its address; an address naming no route opens home', async () => {
-    const page = await app.newPage('/pagesA/detail/detail?id=1')
+    const page = await app().newPage('/pagesA/detail/detail?id=1')
     await expect.poll(() => page.locator(topRoute).getAttribute('data-route')).toBe('/pagesA/detail/detail')
     await page.locator(`${topRoute} [aria-label="首页"]`).click()
     await expect.poll(() => page.locator(topRoute).getAttribute('data-route')).toBe('/pages/index/index')
 
-    await page.goto(app.url('/pages/nowhere/at-all'))
+    await page.goto(app().url('/pages/nowhere/at-all'))
     await expect.poll(() => page.locator(topRoute).getAttribute('data-route')).toBe('/pages/index/index')
     await page.close()
   })

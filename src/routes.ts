@@ -1,30 +1,14 @@
-import type { Component } from 'vue'
+import type { RouteEntry } from './platform/router'
 import Index from './pages/index/index.vue'
 import Bbs from './pages/bbs/bbs.vue'
 import Mine from './pages/mine/mine.vue'
 import Nearby from './pages/nearby/nearby.vue'
 
-export interface RouteDef {
-  /** '/pages/index/index' */
-  path: string
-  /** The navigation bar's title; '' when the screen sets it at run time. */
-  title: string
-  tab?: boolean
-  /** Rendered by the phone natively; here a web screen like the others. */
-  native?: boolean
-  /** No navigation bar: the screen draws its own top area. */
-  ownBar?: boolean
-  pull?: boolean
-  keyboard?: boolean
-  /** The update service's pop-up: transparent, full screen, no scrolling, fades in over 200 ms. */
-  popup?: boolean
-  /** Distance from the end, in px, at which reach-bottom fires. */
-  reachBottom?: number
-  /** The four tab screens are in the first bundle; every other screen loads on demand. */
-  component: Component | (() => Promise<{ default: Component }>)
-}
+/** Flags of a screen: `tab` (opened by the tab bar, never pushed), `native` (rendered by the phone natively;
+ * here a web screen like the others), `ownBar` (no navigation bar), `pull` (pull-down refresh), `keyboard`
+ * (the window shrinks above the keyboard), `popup` (the update pop-up), `reachBottom` (px from the end). */
+export type RouteDef = RouteEntry & { native?: boolean }
 
-export const DEFAULT_REACH_BOTTOM = 50
 
 export const routes: RouteDef[] = [
   { path: '/pages/index/index', title: 'Varnlow', tab: true, pull: true, reachBottom: 800, component: Index },
