@@ -9,6 +9,9 @@ describe('app shell', () => {
     const page = await app().newPage('/')
     await expect.poll(() => page.locator(topRoute).getAttribute('data-route')).toBe('/pages/index/index')
     await expect.poll(() => page.locator(`${topRoute} .van-nav-bar__title`).textContent()).toBe('Varnlow')
+    // the launch picture is gone once the entry screen is there
+    expect(await page.locator('#launch').count()).toBe(0)
+    expect(await page.title()).toBe('Varnlow')
     const items = page.locator('.tab-bar .van-tabbar-item')
     expect(await items.allTextContents()).toEqual(['首页', '论坛', '', '附近', '我的'].map((t) => expect.stringContaining(t)))
     expect(await items.nth(2).textContent()).toBe('')
@@ -24,6 +27,8 @@ describe('app shell', () => {
       await expect.poll(() => page.locator(topRoute).getAttribute('data-route')).toBe(route)
       expect(new URL(page.url()).pathname).toBe(route)
     }
+    await page.locator('.tab-bar .van-tabbar-item', { hasText: '论坛' }).click()
+    await expect.poll(() => page.title()).toBe('栏目分类')
     await page.close()
   })
 

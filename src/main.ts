@@ -4,16 +4,13 @@ import { App } from './app'
 import { routes, HOME } from './routes'
 import { registerRoutes, startHistoryMirror, openInitial } from './platform/router'
 import Page from './components/page/page.vue'
+import { screenGlobals } from './globals'
 
 registerRoutes(routes)
 
 // The controls kit is imported per component where it is used; nothing global to install.
 const app = createApp(Root)
-// screens wrap their content in the system's lower-case <page>
-// eslint-disable-next-line vue/component-definition-name-casing
-app.component('page', Page)
 app.mount('#app')
-
 App.onLaunch()
 App.onShow()
 document.addEventListener('visibilitychange', () => {
@@ -21,5 +18,13 @@ document.addEventListener('visibilitychange', () => {
   else App.onHide()
 })
 
+// screens wrap their content in the system's lower-case <page>
+// eslint-disable-next-line vue/component-definition-name-casing
+app.component('page', Page)
+Object.assign(app.config.globalProperties, screenGlobals)
+
 startHistoryMirror()
-void openInitial(location.pathname + location.search, HOME)
+void openInitial(location.pathname + location.search, HOME).finally(() => {
+  // the launch picture stays until the entry screen is there
+  document.getElementById('launch')?.remove()
+})
