@@ -144,7 +144,9 @@ describe('uploads in Chromium', () => {
       base.storageUser(reply)
       const bytes = new Uint8Array(2 * 1024 * 1024).map((_, i) => i % 256)
       const progress: number[] = []
-      const up = await base.upload('/wp-json/wp/v2/upload/words', new Blob([bytes], { type: 'image/jpeg' }), {}, (e) => progress.push(e.progress))
+      const up = await base.upload('/wp-json/wp/v2/upload/words', new Blob([bytes], { type: 'image/jpeg' }), undefined, {
+        onProgress: (e) => progress.push(e.progress),
+      })
       const back = await (await fetch(up.file_url.replace(/^https?:\/\/[^/]+/, ''))).arrayBuffer()
       return { code: up.code, progress, size: back.byteLength }
     })

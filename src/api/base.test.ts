@@ -237,14 +237,24 @@ describe('uploads', () => {
       peer.script = () => ({ status: 200, body: '{"code":1,"msg":"ok","file_url":"u"}' })
     })
 
-    it('sends the file in the field "file" beside the extra fields, also without a token', async () => {
+    it('signed out, shows the sign-in modal and still sends the file in the field "file" beside the extra fields', async () => {
       const Blob = clientOn(peer.url)
-      await upload('/upload/file', new Blob(['hello'], { type: 'text/plain' }), { type: 'activity' })
+      await upload('/upload/file', new Blob(['hello'], { type: 'text/plain' }), undefined, { formData: { type: 'activity' } })
+      expect(showModal).toHaveBeenCalledWith({ title: '温馨提示', content: '上传图片需要授权登录' })
       const seen = peer.seen[0]
       expect(seen.url).toBe('/upload/file')
       const parts = parseMultipart(seen.raw, seen.headers['content-type'])
       expect(parts.fields).toEqual({ type: 'activity' })
       expect(parts.files.map((f) => [f.field, f.data.toString()])).toEqual([['file', 'hello']])
+    })
+
+    it('with the token option off, sends no token even signed in, after the short warning and the modal', async () => {
+      signIn(local.server)
+      const Blob = clientOn(peer.url)
+      await upload('/upload/words', new Blob(['x']), { token: false })
+      expect(peer.seen[0].url).toBe('/upload/words')
+      expect(lines.join()).toContain('"需要授权才能上传图片"')
+      expect(showModal).toHaveBeenCalledWith({ title: '温馨提示', content: '上传图片需要授权登录' })
     })
 
     it('a code other than 1 shows its msg in the modal, closes the loading and still succeeds', async () => {

@@ -232,6 +232,12 @@ function uploadFailure(xhr: XMLHttpRequest): ServerError {
   return { code: `http_${xhr.status}`, message: text }
 }
 
+/** What some uploaders add: form fields beside "file", and progress. */
+export interface UploadExtras {
+  formData?: Params
+  onProgress?: UploadProgress
+}
+
 /**
  * One local file as a multipart request in the field "file".
  * Fails with a ServerError (parsed, else {message: the body's text}) or a TransportError.
@@ -239,9 +245,8 @@ function uploadFailure(xhr: XMLHttpRequest): ServerError {
 export async function upload(
   path: string,
   file: LocalFile = '',
-  extra: Params = {},
-  onProgress?: UploadProgress,
   options: RequestOptions = { token: true },
+  { formData = {}, onProgress }: UploadExtras = {},
 ): Promise<UploadReply> {
   let url = getHost() + path
   const t = options.token ? token() : ''
@@ -265,7 +270,7 @@ export async function upload(
     throw failure
   }
   const form = new FormData()
-  for (const [k, v] of Object.entries(extra)) if (v !== undefined) form.append(k, String(v))
+  for (const [k, v] of Object.entries(formData)) if (v !== undefined) form.append(k, String(v))
   form.append('file', local.blob, local.name)
 
   const xhr = new XMLHttpRequest()

@@ -95,7 +95,7 @@ function build([, method, path, access, kind]: OperationRow): AnyOperation {
   const options = { token: access !== 'open' }
   let run: AnyOperation
   if (kind === 'file') {
-    run = (file) => base.upload(full, (file ?? '') as LocalFile, {}, undefined, options)
+    run = (file) => base.upload(full, (file ?? '') as LocalFile, options)
   } else if (kind === 'record') {
     run = (data) => base.request(full, method === 'POST' ? 'POST' : 'GET', (data ?? {}) as Params, options)
   } else {
