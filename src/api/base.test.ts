@@ -263,7 +263,7 @@ describe('uploads', () => {
       const reply = await upload('/upload/words', new Blob(['x']))
       expect(reply).toEqual({ code: 0, msg: '图片格式不支持' })
       expect(hideLoading).toHaveBeenCalled()
-      expect(showModal).toHaveBeenLastCalledWith({ title: '温馨提示', content: '图片格式不支持', showCancel: false })
+      expect(showModal).toHaveBeenLastCalledWith({ title: '温馨提示', content: '图片格式不支持' })
     })
 
     it.each([

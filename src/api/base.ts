@@ -297,7 +297,7 @@ export async function upload(
       } else {
         logger.log(reply)
         hideLoading()
-        void showModal({ title: '温馨提示', content: String(reply.msg ?? ''), showCancel: false })
+        void showModal({ title: '温馨提示', content: String(reply.msg ?? '') })
       }
       resolve(reply)
     }
