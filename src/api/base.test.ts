@@ -280,10 +280,14 @@ describe('uploads', () => {
       await expect(upload('/upload/words', new Blob(['x']))).rejects.toEqual({ errMsg: expect.stringMatching(/^uploadFile:fail/) })
     })
 
-    it('no file fails without sending anything', async () => {
+    it.each([
+      ['no file', () => undefined, 'uploadFile:fail no file'],
+      ['a path that answers 404', () => `${peer.url}/gone.jpg`, 'uploadFile:fail cannot read 404'],
+    ])('%s fails without uploading anything', async (_name, file, errMsg) => {
       clientOn(peer.url)
-      await expect(upload('/upload/words')).rejects.toEqual({ errMsg: 'uploadFile:fail no file' })
-      expect(peer.seen).toHaveLength(0)
+      peer.script = (req) => (req.method === 'GET' ? { status: 404, body: 'Not Found', type: 'text/plain' } : { status: 200, body: '{}' })
+      await expect(upload('/upload/words', file())).rejects.toEqual({ errMsg })
+      expect(peer.seen.filter((s) => s.method === 'POST')).toHaveLength(0)
     })
   })
 })

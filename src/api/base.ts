@@ -216,6 +216,8 @@ async function readLocalFile(file: LocalFile): Promise<{ blob: Blob; name: strin
     return { blob: file, name: file instanceof File && file.name ? file.name : fileName(file.type) }
   }
   const res = await fetch(file)
+  // A path that answers an error page is no file to send.
+  if (!res.ok) throw new Error(`cannot read ${res.status}`)
   const blob = await res.blob()
   return { blob, name: fileName(blob.type) }
 }
