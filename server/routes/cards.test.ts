@@ -68,6 +68,23 @@ describe('hidden content', () => {
     expect(body.hide_content !== '').toBe(shown === 1)
   })
 
+  it('opens a reply-to-see post to a reader who commented on it, in a thread too, and to no one else', async () => {
+    const comments = (server.db.comments ??= [])
+    comments.push({ id: 9001, post: 2034, author: { id: XIAOWANG }, content: '<p>谢谢</p>', reply: [{ id: 9002, post: 2034, author: { id: LAOLI }, reply: [] }] })
+    comments.push({ id: 9003, post: 2031, author: { id: DEMO }, content: '<p>别的帖子</p>', reply: [] })
+    expect((await detail(2034, XIAOWANG)).body).toMatchObject({ hide_content_isshow: 1, hide_content: expect.stringContaining('小亮片') })
+    expect((await detail(2034, LAOLI)).body.hide_content_isshow).toBe(1)
+    expect((await detail(2034, DEMO)).body).toMatchObject({ hide_content_isshow: 0, hide_content: '' })
+    expect((await detail(2034)).body.hide_content_isshow).toBe(0)
+  })
+
+  it('opens a reply-to-see post to a reader whose repost commented on it', async () => {
+    expect((await detail(2034, ADMIN)).body.hide_content_isshow).toBe(0)
+    const reply = await call('POST', 'reprint', { post_id: 2034, content: '收藏了', comment_a: 1 }, ADMIN)
+    expect(reply.body.code).toBe(1)
+    expect((await detail(2034, ADMIN)).body).toMatchObject({ hide_content_isshow: 1, hide_content: expect.stringContaining('小亮片') })
+  })
+
   it('opens a password post from then on for that reader alone', async () => {
     expect((await call('POST', 'publish/power/password', { post_id: 2003, password: '1234' }, XIAOWANG)).body).toEqual({ code: 0, msg: '密码错误' })
     expect((await call('POST', 'publish/power/password', { post_id: 2003, password: '8888' })).body.code).toBe(0)

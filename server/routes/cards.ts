@@ -67,6 +67,15 @@ export function mayEnterBoard(db: Db, user: User, board: Row | undefined): boole
   return table(db, 'board_payments').some((p) => same(p.bbs_id, board.id) && same(p.user_id, user.id))
 }
 
+/** Whether the reader has commented on the post, at its top or inside a thread under it (comments carry `post` and `author` as the Comment record does). */
+function repliedTo(comments: Row[], post: Row, user: Row): boolean {
+  return comments.some((c) => same(c.post, post.id) && (same(c.author?.id, user.id) || inThread(c.reply, user)))
+}
+
+function inThread(replies: unknown, user: Row): boolean {
+  return Array.isArray(replies) && replies.some((r: Row) => same(r?.author?.id, user.id) || inThread(r?.reply, user))
+}
+
 /** Whether the hidden part of a post is open to this reader. */
 export function hiddenOpenFor(db: Db, user: User, post: Row): boolean {
   const p = Number(post.power_type) || 0
@@ -82,7 +91,7 @@ export function hiddenOpenFor(db: Db, user: User, post: Row): boolean {
     case 5:
       return !!user
     case 99:
-      return !!user && table(db, 'comments').some((c) => same(c.post_id, post.id) && same(c.author_id ?? c.user_id, user.id))
+      return !!user && repliedTo(table(db, 'comments'), post, user)
     default:
       return false
   }
