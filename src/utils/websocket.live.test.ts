@@ -80,12 +80,15 @@ describe('the client against the local server', () => {
     expect(second.query).toEqual({ fromid: '1', groupid: '5' })
   })
 
-  it('a refused connection fails to open and starts no series', async () => {
+  it('a refused connection fails to open, reports the user offline and starts no series', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     server.socket.refuse()
     init()
     const task = socketTask
     await new Promise<void>((resolve) => task?.onClose(resolve))
     expect(task?.readyState).toBe('closed')
-    expect(api.updateUserStatus).not.toHaveBeenCalled()
+    expect(api.updateUserStatus.mock.calls).toEqual([[{ user_id: 1, online: 0 }]])
+    vi.advanceTimersByTime(30000)
+    expect(socketTask).toBe(task)
   })
 })

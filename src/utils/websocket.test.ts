@@ -290,8 +290,8 @@ describe('closing and reconnecting', () => {
     expect(lines.at(-2)).toBe('网络异常或服务器错误')
     await vi.advanceTimersByTimeAsync(60000)
     expect(fake.sockets).toHaveLength(11)
-    // only the connection that had opened reports the user offline
-    expect(presence()).toEqual([{ user_id: 1, online: 0 }])
+    // every close with no other connection open reports the user offline, and nothing reports online
+    expect(presence()).toEqual(Array(11).fill({ user_id: 1, online: 0 }))
   })
 
   it('a connection that never opened starts no series, also when it times out', async () => {
@@ -303,7 +303,10 @@ describe('closing and reconnecting', () => {
     expect(fake.last().state).toBe('closed')
     await vi.advanceTimersByTimeAsync(30000)
     expect(fake.sockets).toHaveLength(2)
-    expect(presence()).toEqual([])
+    expect(presence()).toEqual([
+      { user_id: 1, online: 0 },
+      { user_id: 1, online: 0 },
+    ])
   })
 
   it('a handler attached before a drop receives frames after the reconnect, until it detaches', async () => {
@@ -335,7 +338,7 @@ describe('closing and reconnecting', () => {
     expect(presence()).toEqual([])
   })
 
-  it("an older connection's close neither stops the current one's ping nor reports offline nor reconnects", async () => {
+  it("an older connection's close neither stops the current one's ping nor reconnects", async () => {
     const first = await openOne()
     init('fromid=1&toid=12')
     const second = fake.last()
@@ -343,11 +346,22 @@ describe('closing and reconnecting', () => {
     second.open()
     await vi.advanceTimersByTimeAsync(3000)
     expect(fake.sockets).toHaveLength(2)
-    // the new connection's own report, and no offline one
-    expect(presence()).toEqual([{ online: 1 }])
+    // offline while neither was open, then the new connection's own report
+    expect(presence()).toEqual([{ user_id: 1, online: 0 }, { online: 1 }])
     await vi.advanceTimersByTimeAsync(27000)
     expect(second.sent.at(-1)).toBe('PING')
     expect(first.sent).not.toContain('PING')
+  })
+
+  it('a close while another connection is open reports nobody offline', async () => {
+    const first = await openOne()
+    init('fromid=1&toid=12')
+    fake.last().end()
+    await vi.advanceTimersByTimeAsync(3000)
+    // the first one's own report after its open, and no offline one
+    expect(presence()).toEqual([{ online: 1 }])
+    expect(fake.sockets).toHaveLength(2)
+    expect(first.state).toBe('open')
   })
 
   it('completeClose closes every connection, ends a running series and forgets the user', async () => {

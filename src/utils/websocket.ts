@@ -130,8 +130,8 @@ function parseFrame(text: string): Record<string, unknown> | null {
   }
 }
 
-function anyOtherLive(conn: Connection): boolean {
-  for (const c of live) if (c !== conn && c.readyState !== 'closed') return true
+function anyOtherOpen(conn: Connection): boolean {
+  for (const c of live) if (c !== conn && c.readyState === 'open') return true
   return false
 }
 
@@ -294,11 +294,10 @@ class Connection implements SocketTask {
     if (this.readyState === 'closed') return
     const wasOpen = this.opened
     this.teardown()
+    // while another connection is open the user is still online
+    if (user && !anyOtherOpen(this)) reportOffline(user.userId)
     logger.log(wasOpen ? 'ws与服务器断开' : '连接失败')
-    if (wasOpen && user) {
-      if (!anyOtherLive(this)) reportOffline(user.userId)
-      if (this === current) startSeries(this.query)
-    }
+    if (wasOpen && user && this === current) startSeries(this.query)
   }
 
   private teardown(): void {
