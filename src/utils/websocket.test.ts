@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SessionUser } from '@/api/base'
 import { setLogSink } from '@/platform/logger'
 import { setPositionSource, useFakePosition } from '@/platform/position'
+import * as notice from '@/platform/notice'
 import { setSocketFactory, useFakeSockets, type FakeSocket } from '@/platform/socket-transport'
 
 const api = vi.hoisted(() => ({
@@ -10,11 +11,14 @@ const api = vi.hoisted(() => ({
   setNoticePushStatus: vi.fn(),
 }))
 const base = vi.hoisted(() => ({ getUser: vi.fn() }))
-const notice = vi.hoisted(() => ({ sendPushMessage: vi.fn() }))
 const audio = vi.hoisted(() => ({ playNoticeSound: vi.fn() }))
 vi.mock('@/api', () => ({ api }))
 vi.mock('@/api/base', () => base)
-vi.mock('@/platform/notice', () => notice)
+// the real local notices, watched, so each raised notice shows its payload and its one sound
+vi.mock('@/platform/notice', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/platform/notice')>()
+  return { ...actual, sendPushMessage: vi.fn(actual.sendPushMessage) }
+})
 vi.mock('@/platform/audio', () => audio)
 
 import { completeClose, init, isOpenSocket, onFrame, send, socketClient, socketTask } from './websocket'
@@ -55,7 +59,8 @@ beforeEach(() => {
   api.getNoticesPush.mockResolvedValue({ code: 1, data: [] })
   api.setNoticePushStatus.mockResolvedValue({ code: 1, msg: 'ok' })
   base.getUser.mockReset().mockReturnValue({ ...ZHANG })
-  notice.sendPushMessage.mockReset()
+  vi.mocked(notice.sendPushMessage).mockClear()
+  notice.resetNotices()
   audio.playNoticeSound.mockReset()
 })
 
@@ -176,12 +181,24 @@ describe('presence, ping and the notice poll', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(api.getNoticesPush).toHaveBeenCalledTimes(1)
     expect(api.setNoticePushStatus.mock.calls).toEqual([[{ id: 7 }], [{ id: 8 }]])
-    expect(notice.sendPushMessage.mock.calls).toEqual([
-      ['新评论', '有人评论了你', { url: '/pagesA/detail/detail?id=3' }],
-      ['新粉丝', '有人关注了你', { url: '/pagesA/author/author?id=2' }],
+    // the tray lists the newest first
+    expect(notice.notices.map((n) => [n.title, n.content, n.payload])).toEqual([
+      ['新粉丝', '有人关注了你', '{"url":"/pagesA/author/author?id=2"}'],
+      ['新评论', '有人评论了你', '{"url":"/pagesA/detail/detail?id=3"}'],
     ])
-    // sendPushMessage rings itself; the poll adds no sound of its own
-    expect(audio.playNoticeSound).not.toHaveBeenCalled()
+    expect(audio.playNoticeSound).toHaveBeenCalledTimes(2)
+    expect(lines).toContain('ok')
+  })
+
+  it('passes over entries without an id, and a reply that is no list', async () => {
+    api.getNoticesPush
+      .mockResolvedValueOnce({ code: 1, data: [null, { title: 'no id', content: '', url: '' }, { id: 4, title: 't', content: 'c', url: '/pages/index/index' }] })
+      .mockResolvedValueOnce({ code: 1, data: { id: 5 } })
+    await openOne()
+    await vi.advanceTimersByTimeAsync(32000 + 30000)
+    expect(api.getNoticesPush).toHaveBeenCalledTimes(2)
+    expect(api.setNoticePushStatus.mock.calls).toEqual([[{ id: 4 }]])
+    expect(notice.sendPushMessage).toHaveBeenCalledTimes(1)
   })
 
   it('raises a notice once even when its acknowledgement fails and the server offers it again', async () => {
@@ -208,6 +225,8 @@ describe('incoming frames', () => {
     ['a chat frame', JSON.stringify({ type: 'chat', message: {}, toId: 1 }), 1, []],
     ['an online status', JSON.stringify({ type: 'status', userId: 5, isOnline: true }), 0, []],
     ['an offline status', JSON.stringify({ type: 'status', userId: '5', isOnline: false }), 0, [{ user_id: '5', online: 0 }]],
+    // without a user id the report would read as the app's own user going offline
+    ['an offline status for nobody', JSON.stringify({ type: 'status', isOnline: false }), 0, []],
     ['text that is not JSON', '{oops', 0, []],
     ['a JSON array', '[1,2]', 0, []],
   ])('%s: sound and reports, and every screen handler gets it', async (_name, text, sounds, reports) => {

@@ -53,7 +53,7 @@ export interface NoticePush {
 
 interface NoticePushReply {
   code?: unknown
-  data?: NoticePush[]
+  data?: unknown
 }
 
 interface Registration {
@@ -109,16 +109,29 @@ function readPosition(): void {
   )
 }
 
+function isNotice(v: unknown): v is NoticePush {
+  return !!v && typeof v === 'object' && hasId((v as { id?: unknown }).id)
+}
+
 async function pollNotices(): Promise<void> {
   const reply = await api.getNoticesPush<NoticePushReply>()
   if (!reply?.code || !Array.isArray(reply.data)) return
   for (const notice of reply.data) {
-    quiet(api.setNoticePushStatus<{ msg?: string }>({ id: notice.id }), 'set-push-status')
+    // an entry without an id can be neither acknowledged nor told apart from the next poll's
+    if (!isNotice(notice)) continue
+    api.setNoticePushStatus<{ msg?: string }>({ id: notice.id }).then(
+      (ack) => logger.log(ack?.msg),
+      (err: unknown) => logger.warn('set-push-status', err),
+    )
     const key = String(notice.id)
     if (raised.has(key)) continue
     raised.add(key)
     sendPushMessage(notice.title, notice.content, { url: notice.url })
   }
+}
+
+function hasId(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== ''
 }
 
 function parseFrame(text: string): Record<string, unknown> | null {
@@ -278,7 +291,7 @@ class Connection implements SocketTask {
     if (text !== 'PING') {
       const frame = parseFrame(text)
       if (frame?.type === 'chat') playNoticeSound()
-      else if (frame?.type === 'status' && frame.isOnline === false) reportOffline(frame.userId)
+      else if (frame?.type === 'status' && frame.isOnline === false && hasId(frame.userId)) reportOffline(frame.userId)
       logger.log(frame ? '收到服务器内容' : '忽略非JSON内容', text)
     }
     for (const reg of [...this.handlers]) {
