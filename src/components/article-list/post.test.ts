@@ -212,4 +212,8 @@ describe('plain text', () => {
     expect(plainText('<p>鲫鱼<b>窝子</b></p><script>window.__x = 1</script>')).toBe('鲫鱼窝子')
     expect((globalThis as { __x?: number }).__x).toBeUndefined()
   })
+
+  it('keeps lines and paragraphs as lines', () => {
+    expect(plainText('<p>竿：1.8 米</p><p>轮：1000 型<br>线：PE 0.4 号</p>')).toBe('竿：1.8 米\n轮：1000 型\n线：PE 0.4 号')
+  })
 })

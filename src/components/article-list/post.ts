@@ -455,5 +455,8 @@ export function plainText(html: string): string {
   if (typeof DOMParser === 'undefined') return html.replace(/<script[\s\S]*?<\/script>|<[^>]*>/gi, '')
   const doc = new DOMParser().parseFromString(html, 'text/html')
   for (const el of Array.from(doc.body.querySelectorAll('script, style, template'))) el.remove()
-  return (doc.body.textContent ?? '').trim()
+  // line breaks and paragraphs stay lines of the text
+  for (const el of Array.from(doc.body.querySelectorAll('br'))) el.replaceWith('\n')
+  for (const el of Array.from(doc.body.querySelectorAll('p, div, li'))) el.append('\n')
+  return (doc.body.textContent ?? '').replace(/\n{3,}/g, '\n\n').trim()
 }
