@@ -82,6 +82,17 @@ describe('which cards are drawn', () => {
     for (const s of absent) expect(w.find(s).exists(), s).toBe(false)
   })
 
+  it('draws every kind from a record whose blocks are null or missing', () => {
+    const bare = { author: null, meta: null, reprint: null, title: null, excerpt: null, vote: null, topic: null, mark: null, post_img: null }
+    const kinds = ['words', 'places', 'single', 'video', 'diaochang', 'dianpu', 'reprint', 'books']
+    const records = [...kinds.map((format, i) => ({ id: i + 1, format, ...bare })), { id: 20, is_bbs: 1, ...bare }] as unknown as FeedItem[]
+    const { w } = draw(records)
+    expect(w.findAll('.card-frame')).toHaveLength(records.length)
+    expect(w.find('.card-reprint .repost-gone').exists()).toBe(true)
+    // seven kinds and the forum post; the unknown format draws none
+    expect(w.findAll('.card-footer')).toHaveLength(8)
+  })
+
   it('draws no private post of someone else, none with nobody signed in, and nothing for an empty list', () => {
     const privates = [
       { id: 1, format: 'words', power_type: 3, author: author(2) },
@@ -137,6 +148,15 @@ describe('gates by visibility', () => {
     const gate = w.find('.lock-gate')
     expect(gate.exists() ? gate.text() : null).toEqual(control ? expect.stringContaining(control) : null)
     expect(w.find('.card-hidden').exists()).toBe(hidden)
+  })
+
+  it('shows an opened hidden part as text, markup and all turned to lines', () => {
+    const { w } = draw([
+      { id: 1, format: 'places', power_type: 1, hide_content_isshow: 1, hide_content: '<p>二都村东侧</p><p><b>停车后步行</b></p>', author: author(2) },
+    ])
+    const hidden = w.find('.card-hidden')
+    expect(hidden.element.children).toHaveLength(0)
+    expect(hidden.element.textContent).toBe('二都村东侧\n停车后步行')
   })
 
   it('gates a locked video and draws no cover until it is opened', () => {
