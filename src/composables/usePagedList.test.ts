@@ -81,16 +81,23 @@ describe('usePagedList paging', () => {
     expect(list.items.value).toHaveLength(3)
   })
 
-  it('frees the list after a page past the end, so the next reach-bottom asks the same page', async () => {
+  it('frees the list after a page past the end, its line still loading, so the next reach-bottom asks the same page', async () => {
     const { list, calls } = makeList()
     void list.reload()
     calls[0].resolve(rows(10))
     await flush()
-    void list.loadMore()
+    // a list with nothing on its way is not touched by another list's past-the-end reply
     $emit(PAST_THE_END_EVENT, '/wp-json/wp/v2/posts')
     expect(list.status.value).toBe('loadmore')
     void list.loadMore()
+    $emit(PAST_THE_END_EVENT, '/wp-json/wp/v2/posts')
+    expect(list.busy.value).toBe(false)
+    expect(list.status.value).toBe('loading')
+    void list.loadMore()
     expect(calls.map((c) => c.page)).toEqual([1, 2, 2])
+    calls[2].resolve(rows(10, 11))
+    await flush()
+    expect(list.status.value).toBe('loadmore')
   })
 
   it('keeps rows, page and line after a failed page, and tries that page again', async () => {
@@ -103,6 +110,7 @@ describe('usePagedList paging', () => {
     calls[1].reject({ code: 'x', message: 'down' })
     await flush()
     expect(onError).toHaveBeenCalledWith({ code: 'x', message: 'down' })
+    expect(list.status.value).toBe('loading')
     expect(list.items.value).toHaveLength(10)
     expect(list.page.value).toBe(2)
     void list.loadMore()
@@ -134,14 +142,24 @@ describe('usePagedList delay', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('waits the delay before each request, and a restart during the wait sends only the new one', async () => {
-    const { list, calls } = makeList({ delay: 500, idleStatus: 'loading' })
+  it('asks at once and shows a page the delay after it came; a restart during the wait drops it', async () => {
+    const { list, calls } = makeList({ delay: 500 })
     void list.reload()
-    expect(list.status.value).toBe('loading')
-    await vi.advanceTimersByTimeAsync(499)
-    expect(calls).toHaveLength(0)
-    void list.reload()
-    await vi.advanceTimersByTimeAsync(500)
     expect(calls.map((c) => c.page)).toEqual([1])
+    calls[0].resolve(rows(10))
+    await vi.advanceTimersByTimeAsync(499)
+    expect(list.items.value).toEqual([])
+    expect(list.status.value).toBe('loading')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(list.items.value).toHaveLength(10)
+    expect(list.status.value).toBe('loadmore')
+
+    void list.loadMore()
+    calls[1].resolve(rows(10, 11))
+    await vi.advanceTimersByTimeAsync(100)
+    void list.reload()
+    calls[2].resolve(rows(3, 50))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(list.items.value.map((r) => r.id)).toEqual([50, 51, 52])
   })
 })

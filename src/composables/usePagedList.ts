@@ -14,7 +14,7 @@ export interface PagedListOptions<T> {
   fetch: (page: number) => Promise<unknown>
   /** A page shorter than this ends the list. */
   pageSize?: number
-  /** Milliseconds to wait before each page request. */
+  /** Milliseconds a page that has come waits before it is shown. */
   delay?: number
   /** What the line shows while more may come and nothing is on its way. */
   idleStatus?: Exclude<LoadStatus, 'nomore'>
@@ -31,7 +31,7 @@ export interface PagedList<T> {
   page: Readonly<Ref<number>>
   /** A page shorter than the page size has arrived. */
   finished: Readonly<Ref<boolean>>
-  /** A page of the current generation is on its way (or waiting out the delay). */
+  /** A page of the current generation is on its way (or waiting out the delay before it shows). */
   busy: ComputedRef<boolean>
   status: ComputedRef<LoadStatus>
   /** Starts over: a new generation, no rows, page 1 asked at once. Settles when that page is handled. */
@@ -65,9 +65,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // The ticket of the request that holds the list; 0 when none does.
   const holder = ref(0)
   let tickets = 0
+  // A page past the end or a failure was met: the line keeps showing the page as loading.
+  const stalled = ref(false)
 
   const busy = computed(() => holder.value !== 0)
-  const status = computed<LoadStatus>(() => (finished.value ? 'nomore' : busy.value ? 'loading' : idle))
+  const status = computed<LoadStatus>(() =>
+    finished.value ? 'nomore' : busy.value || stalled.value ? 'loading' : idle,
+  )
 
   async function ask(): Promise<void> {
     const gen = generation
@@ -79,13 +83,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (holder.value === ticket) holder.value = 0
     }
     try {
+      const reply = await options.fetch(wanted)
+      if (gen !== generation) return
       if (delay > 0) {
         await wait(delay)
         if (gen !== generation) return
       }
-      const reply = await options.fetch(wanted)
-      if (gen !== generation) return
       release()
+      stalled.value = false
       // A page that another request has already brought must not add its rows twice.
       if (wanted !== page.value) return
       const rows = toRows(reply)
@@ -96,6 +101,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     } catch (err) {
       if (gen !== generation) return
       release()
+      // the line is not told of a failure: it keeps loading, and the next reach-bottom tries again
+      stalled.value = true
       onError(err)
     }
   }
@@ -104,6 +111,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     generation++
     started = false
     holder.value = 0
+    stalled.value = false
     items.value = []
     page.value = 1
     finished.value = false
@@ -121,7 +129,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   // A page past the end is answered by a toast and a call that never settles: free the list for the next try.
   const off = $on(PAST_THE_END_EVENT, () => {
+    if (!holder.value) return
     holder.value = 0
+    stalled.value = true
   })
   if (getCurrentInstance()) onUnmounted(off)
 

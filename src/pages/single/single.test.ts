@@ -11,28 +11,31 @@ vi.mock('@/api', async () => ({ api: (await import('@/components/paged-list/test
 useListTestSetup()
 
 describe('tips', () => {
-  it('asks the articles page by page after its delay, uncovering 500 ms after a reply', async () => {
+  it('asks the articles page by page, showing each 500 ms after it came and uncovering with it', async () => {
     const { fire, page, wrapper } = await mountScreen(Single, { options: { global: { stubs } } })
     const loading = () => isFrameState(page.frame) && page.frame.loading.value
-    await vi.advanceTimersByTimeAsync(499)
-    expect(server.args('getPostsList')).toEqual([])
-    await vi.advanceTimersByTimeAsync(1)
+    const line = () => wrapper.find('.load-more').attributes('data-status')
     expect(server.args('getPostsList')).toEqual([{ type: 'single', page: 1 }])
     server.call('getPostsList').resolve(rows(10))
     await vi.advanceTimersByTimeAsync(499)
     expect(loading()).toBe(true)
+    expect(wrapper.findAll('.card')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(loading()).toBe(false)
     expect(wrapper.findAll('.card')).toHaveLength(10)
 
-    // a last page of exactly 10: the next page is past the end, and the page after asks it again
+    // a last page of exactly 10: the next page is past the end, its line stays loading, and the page after asks it again
     fire('reachBottom')
-    await vi.advanceTimersByTimeAsync(500)
     expect(server.args('getPostsList').at(-1)).toEqual({ type: 'single', page: 2 })
     $emit(PAST_THE_END_EVENT, '/wp-json/wp/v2/posts')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(line()).toBe('loading')
     fire('reachBottom')
-    await vi.advanceTimersByTimeAsync(500)
-    expect(server.args('getPostsList')).toHaveLength(3)
+    expect(server.args('getPostsList')).toEqual([
+      { type: 'single', page: 1 },
+      { type: 'single', page: 2 },
+      { type: 'single', page: 2 },
+    ])
     expect(wrapper.findAll('.card')).toHaveLength(10)
   })
 })

@@ -20,10 +20,9 @@ afterEach(() => {
 
 async function playing(id: number) {
   const screen = await mountScreen(Video, { options: { global: { stubs }, attachTo: document.body } })
-  await vi.advanceTimersByTimeAsync(500)
   expect(server.args('getPostsList')).toEqual([{ type: 'video', page: 1 }])
   server.call('getPostsList').resolve(rows(3))
-  await vi.advanceTimersByTimeAsync(0)
+  await vi.advanceTimersByTimeAsync(500)
   const cards = screen.wrapper.findComponent(CardsStub)
   cards.vm.$emit('setVideoId', id)
   await nextTick()
