@@ -297,6 +297,15 @@ describe('closing and reconnecting', () => {
     expect(fake.sockets).toHaveLength(2)
   })
 
+  it('a try reopens with the query of the last connection, also one a screen asked for during the series', async () => {
+    const s = await openOne('fromid=1&toid=12')
+    s.end()
+    init('fromid=1&groupid=5')
+    fake.last().end()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fake.sockets.map((x) => x.url.slice(ENDPOINT.length))).toEqual(['/?fromid=1&toid=12', '/?fromid=1&groupid=5', '/?fromid=1&groupid=5'])
+  })
+
   it('with the server refusing: exactly ten tries 3000 ms apart, the final line, and nothing after', async () => {
     const s = await openOne()
     s.end()

@@ -153,15 +153,15 @@ function stopSeries(): void {
   series = null
 }
 
-/** Every 3000 ms, at most ten times, until any connection opens: reopen with the query of the one that dropped. */
-function startSeries(query: string): void {
+/** Every 3000 ms, at most ten times, until any connection opens: reopen with the query of the last connection. */
+function startSeries(): void {
   stopSeries()
   let tries = 0
   series = setInterval(() => {
     tries++
     logger.log('正在尝试重连')
     if (current && current.readyState !== 'closed') reportPresence()
-    else openConnection(query)
+    else openConnection(current?.query ?? '')
     if (tries >= RECONNECT_TRIES) {
       stopSeries()
       logger.warn('网络异常或服务器错误')
@@ -188,7 +188,7 @@ class Connection implements SocketTask {
   ) {
     this.url = socketUrl() + (query ? `/?${query}` : '')
     this.keys = Object.fromEntries(new URLSearchParams(query))
-    if (predecessor) for (const reg of predecessor.handlers) this.adopt(reg)
+    if (predecessor) this.inherit(predecessor)
     this.transport = connectSocket(this.url)
     this.transport.onOpen = () => this.handleOpen()
     this.transport.onMessage = (text) => this.handleFrame(text)
@@ -245,9 +245,20 @@ class Connection implements SocketTask {
     this.transport.close()
   }
 
+  /** Drops this connection's handlers, so a closed connection is not kept alive by them. */
+  release(): void {
+    for (const reg of this.handlers) reg.homes.delete(this)
+    this.handlers.clear()
+  }
+
   private adopt(reg: Registration): void {
     this.handlers.add(reg)
     reg.homes.add(this)
+  }
+
+  private inherit(from: Connection): void {
+    for (const reg of from.handlers) this.adopt(reg)
+    if (from.readyState === 'closed') from.release()
   }
 
   private later(fn: () => void, ms: number): void {
@@ -310,7 +321,7 @@ class Connection implements SocketTask {
     // while another connection is open the user is still online
     if (user && !anyOtherOpen(this)) reportOffline(user.userId)
     logger.log(wasOpen ? 'ws与服务器断开' : '连接失败')
-    if (wasOpen && user && this === current) startSeries(this.query)
+    if (wasOpen && user && this === current) startSeries()
   }
 
   private teardown(): void {
@@ -323,6 +334,8 @@ class Connection implements SocketTask {
     const dropped = this.outbox
     this.outbox = []
     for (const opts of dropped) opts.fail?.({ errMsg: 'sendSocketMessage:fail the connection closed before it opened' })
+    // the current connection keeps its handlers for the one that replaces it
+    if (this !== current) this.release()
     refresh()
     for (const h of [...this.closeHandlers]) h()
   }
@@ -343,8 +356,10 @@ function takeUser(next: SessionUser): void {
 
 function closeAll(): void {
   stopSeries()
-  for (const c of [...live]) c.retire()
+  const last = current
   current = null
+  for (const c of [...live]) c.retire()
+  last?.release()
   refresh()
 }
 
