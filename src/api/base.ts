@@ -386,3 +386,4 @@ export function guard<A extends unknown[], R>(operation: (...args: A) => Promise
 
 export { powertype, type VisibilityType } from './visibility'
 export { imageCompress, type PictureRecord, type CompressHost } from './image-compress'
+export { videoCompress, type VideoRecord } from './video-compress'

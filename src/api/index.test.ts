@@ -231,7 +231,8 @@ describe('catalogue', () => {
     const others = new Set([
       'Login', 'Loginout', 'palySmsVoice', 'getProfile', 'indexAdsense', 'listAdsense', 'detailAdsense',
       'videoAdsense', 'uploadFileUrl', 'getHost', 'token', 'request', 'get', 'post', 'upload', 'storageUser',
-      'getUser', 'login', 'logout', 'guard', 'check', 'authStore', 'powertype', 'imageCompress', 'palysmsvoice',
+      'getUser', 'login', 'logout', 'guard', 'check', 'authStore', 'powertype', 'imageCompress', 'videoCompress',
+      'palysmsvoice',
     ])
     expect(Object.keys(api).filter((k) => !others.has(k)).sort()).toEqual(rows.map((r) => r.name).sort())
   })

@@ -4,11 +4,13 @@ import { type LocalFile, type LoginReply, type Params, type UploadReply } from '
 import { API_ROOT, OPERATIONS, type ArgumentKind, type OperationRow } from './catalogue'
 import { powertype } from './visibility'
 import { imageCompress } from './image-compress'
+import { videoCompress } from './video-compress'
 import { palysmsvoice } from '@/platform/notice'
 
 export type { SessionUser, LoginReply, ServerError, UploadReply, TransportError, LocalFile, Params } from './base'
 export type { VisibilityType } from './visibility'
 export type { PictureRecord, CompressHost } from './image-compress'
+export type { VideoRecord } from './video-compress'
 
 /** The reply of an action: code 1 is success; msg is shown to the user. */
 export interface ActionReply {
@@ -157,6 +159,7 @@ const layer = {
   },
   powertype,
   imageCompress,
+  videoCompress,
   palysmsvoice,
 }
 

@@ -83,3 +83,13 @@ export function findCanvas(name: string, lookup?: (name: string) => HTMLCanvasEl
 export function releaseFile(path: string): void {
   if (path.startsWith('blob:')) URL.revokeObjectURL(path)
 }
+
+export type VideoQuality = 'high' | 'medium' | 'low'
+
+/**
+ * The platform's video compressor. A browser has none to offer (re-encoding through a recorder runs
+ * as long as the video plays), so the web build refuses and callers keep the original.
+ */
+export function compressVideo(_path: string, _quality: VideoQuality): Promise<MadeFile> {
+  return Promise.reject(new Error('compressVideo:fail not supported'))
+}
