@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { closePreview, previewImage, previewState } from './preview'
+import { closePreview, previewImage, previewState, savePicture } from './preview'
 
 afterEach(() => {
   closePreview()
@@ -49,5 +49,37 @@ describe('picture preview', () => {
     expect(previewState().show).toBe(false)
     previewImage({ urls: ['/a.svg'], current: 5 })
     expect(previewState().start).toBe(0)
+  })
+})
+
+describe('saving a picture', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('downloads the fetched file under its own name', async () => {
+    const fetched = vi.fn(async (_url: string) => new Response(new Blob(['<svg/>'], { type: 'image/svg+xml' })))
+    vi.stubGlobal('fetch', fetched)
+    const clicked: Array<{ href: string; download: string }> = []
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push({ href: this.href, download: this.download })
+    })
+    await savePicture('/demo/posts/lake.svg?v=2')
+    expect(fetched.mock.calls[0][0]).toMatch(/^https?:\/\/[^/]+\/demo\/posts\/lake\.svg\?v=2$/)
+    expect(clicked).toEqual([{ href: expect.stringMatching(/^blob:/), download: 'lake.svg' }])
+    click.mockRestore()
+  })
+
+  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>'])('refuses %s without fetching or clicking', async (url) => {
+    const fetched = vi.fn()
+    vi.stubGlobal('fetch', fetched)
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click')
+    await expect(savePicture(url)).rejects.toThrow()
+    expect(fetched).not.toHaveBeenCalled()
+    expect(click).not.toHaveBeenCalled()
+    click.mockRestore()
+  })
+
+  it('fails when the picture does not answer', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })))
+    await expect(savePicture('/gone.svg')).rejects.toThrow('404')
   })
 })

@@ -59,16 +59,31 @@ export function previewState(): Readonly<typeof state> {
   return state
 }
 
-/** Saves a picture: in the web build, a download of the file. */
+/** A picture address that may be fetched: http or https, relative ones against the page. */
+function pictureAddress(url: string): URL {
+  const base = typeof location === 'undefined' ? 'http://localhost/' : location.href
+  const at = new URL(url, base)
+  if (at.protocol !== 'http:' && at.protocol !== 'https:') throw new Error(`not a picture address: ${at.protocol}`)
+  return at
+}
+
+/**
+ * Saves a picture: in the web build, a download of the file. The picture is fetched first, so an address
+ * from a post can neither run as a script link nor lead the app's own window away.
+ */
 export async function savePicture(url: string): Promise<void> {
   if (typeof document === 'undefined') throw new Error('no document')
+  const at = pictureAddress(url)
+  const res = await fetch(at.href)
+  if (!res.ok) throw new Error(`picture answered ${res.status}`)
+  const href = URL.createObjectURL(await res.blob())
   const a = document.createElement('a')
-  a.href = url
-  a.download = url.split('/').pop()?.split('?')[0] || 'picture'
-  a.rel = 'noopener'
+  a.href = href
+  a.download = at.pathname.split('/').pop() || 'picture'
   document.body.appendChild(a)
   a.click()
   a.remove()
+  setTimeout(() => URL.revokeObjectURL(href), 0)
 }
 
 /** Sends a picture as a picture message to a chat; the web build has no chat app to hand it to. */
