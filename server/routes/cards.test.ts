@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startServer, type LocalServer } from '../app'
 import { byId } from '../db'
@@ -219,5 +220,16 @@ describe('reports', () => {
     expect((await call('POST', 'report/add', { type: 1, id: 2001, reason: 1, content: '广告' })).body.code).toBe(0)
     expect((await call('POST', 'report/add', { type: 1, id: 2001, reason: 1, content: '广告' }, DEMO)).body.code).toBe(1)
     expect(server.db.reports).toEqual([{ type: 1, id: 2001, reason: 1, content: '广告', user_id: DEMO }])
+  })
+})
+
+describe('demo data', () => {
+  it('serves every picture that the demo posts, boards and topics name', async () => {
+    const names = ['posts', 'boards', 'topics'].flatMap((f) => {
+      const text = readFileSync(new URL(`../fixtures/${f}.json`, import.meta.url), 'utf8')
+      return [...text.matchAll(/"(\/demo\/[^"]+)"/g)].map((m) => m[1])
+    })
+    expect(names.length).toBeGreaterThan(10)
+    for (const path of new Set(names)) expect((await fetch(server.url + path)).status, path).toBe(200)
   })
 })
