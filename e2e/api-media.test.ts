@@ -66,12 +66,14 @@ interface Outcome {
   width: number
   height: number
   canvasCalls: [number, { width: number; height: number }][]
+  /** With probe: the qualities (of 80, 60, 40, 25) at which the picture itself encodes to the very bytes that came out. */
+  matches: number[]
 }
 
 /** Draws a noisy PNG of the given size in the page and compresses it there. */
-function compressIn(p: Page, width: number, height: number, claimedSize?: number): Promise<Outcome> {
+function compressIn(p: Page, width: number, height: number, claimedSize?: number, probe = false): Promise<Outcome> {
   return p.evaluate(
-    async ({ width, height, claimedSize }) => {
+    async ({ width, height, claimedSize, probe }) => {
       const { imageCompress } = window.client.compress
       const source = document.createElement('canvas')
       source.width = width
@@ -105,10 +107,24 @@ function compressIn(p: Page, width: number, height: number, claimedSize?: number
       const img = new Image()
       img.src = out.thumb
       await img.decode()
-      const outSize = out === pic ? pic.size : (await (await fetch(out.thumb)).blob()).size
-      return { same: out === pic, inSize: pic.size, outSize, width: img.naturalWidth, height: img.naturalHeight, canvasCalls }
+      const outBytes = out === pic ? null : new Uint8Array(await (await fetch(out.thumb)).arrayBuffer())
+      const matches: number[] = []
+      for (const q of probe && outBytes ? [80, 60, 40, 25] : []) {
+        const ref = document.createElement('canvas')
+        ref.width = width
+        ref.height = height
+        const source = new Image()
+        source.src = pic.thumb
+        await source.decode()
+        ;(ref.getContext('2d') as CanvasRenderingContext2D).drawImage(source, 0, 0, width, height)
+        const encoded = await new Promise<Blob>((ok) => ref.toBlob((b) => ok(b as Blob), 'image/jpeg', q / 100))
+        const bytes = new Uint8Array(await encoded.arrayBuffer())
+        if (bytes.length === outBytes.length && bytes.every((b, i) => b === outBytes[i])) matches.push(q)
+      }
+      const outSize = outBytes ? outBytes.length : pic.size
+      return { same: out === pic, inSize: pic.size, outSize, width: img.naturalWidth, height: img.naturalHeight, canvasCalls, matches }
     },
-    { width, height, claimedSize },
+    { width, height, claimedSize, probe },
   )
 }
 
@@ -127,6 +143,18 @@ describe('picture compression in Chromium', () => {
     expect(out.inSize).toBeGreaterThanOrEqual(1048576)
     expect(out.outSize).toBeLessThan(1048576)
     expect([out.width, out.height]).toEqual([800, 600])
+  })
+
+  it.each([
+    [1048576, 80],
+    [2621440, 80],
+    [2621441, 60],
+    [5242881, 40],
+    [10485761, 25],
+  ])('encodes a picture of %i bytes at quality %i', async (claimed, quality) => {
+    const out = await compressIn(page, 400, 300, claimed, true)
+    expect([out.width, out.height]).toEqual([400, 300])
+    expect(out.matches).toEqual([quality])
   })
 
   it('hands back a picture of 1048575 bytes untouched', async () => {
