@@ -38,6 +38,7 @@ export interface HookMap {
   pullDownRefresh: () => void
   backPress: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void
   shareAppMessage: (e: { from: string }) => unknown
+  shareTimeline: () => unknown
 }
 
 export type HookName = keyof HookMap
@@ -111,6 +112,7 @@ function emptyHooks(): PageInstance['hooks'] {
     pullDownRefresh: [],
     backPress: [],
     shareAppMessage: [],
+    shareTimeline: [],
   }
 }
 
@@ -416,6 +418,7 @@ export const onReachBottom = hook('reachBottom')
 export const onPullDownRefresh = hook('pullDownRefresh')
 export const onBackPress = hook('backPress')
 export const onShareAppMessage = hook('shareAppMessage')
+export const onShareTimeline = hook('shareTimeline')
 
 export function exposePage(record: Record<string, unknown>): void {
   Object.assign(useCurrentPage().vm, record)

@@ -11,6 +11,7 @@ import {
   onPullDownRefresh,
   onReachBottom,
   onShareAppMessage,
+  onShareTimeline,
   onShow,
   pageScrollTo,
   stopPullDownRefresh,
@@ -183,6 +184,7 @@ export function useHome({ root, feedBlock }: HomeElements) {
   })
 
   onShareAppMessage(() => shareRecord(bloginfo.value, 'chat'))
+  onShareTimeline(() => shareRecord(bloginfo.value, 'timeline'))
 
   return {
     tab,

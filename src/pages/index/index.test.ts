@@ -38,6 +38,8 @@ function fakeServer() {
   const posts: { query: URLSearchParams; answer: (r: Reply) => void }[] = []
   const seen: string[] = []
   const tabs: Reply = { status: 200, body: [{ name: '推荐', type: 'all' }, { name: '动态', type: 'words' }, { name: '热门', type: 'hot' }] }
+  // null: the site record never comes
+  const site = { reply: { status: 200, body: { name: '钓友 之家', description: '本地 社区', cover: '' } } as Reply | null }
   const fetch = vi.fn(async (input: string) => {
     const url = new URL(input)
     const path = url.pathname.replace('/wp-json/wp/v2/', '')
@@ -45,12 +47,12 @@ function fakeServer() {
     let reply: Reply
     if (path === 'posts') reply = await new Promise<Reply>((answer) => posts.push({ query: url.searchParams, answer }))
     else if (path === 'menu/tab') reply = tabs
-    else if (path === 'setting') reply = { status: 200, body: { name: '钓友 之家', description: '本地 社区', cover: '' } }
+    else if (path === 'setting') reply = site.reply ?? (await new Promise<Reply>(() => undefined))
     else if (path === 'menu') reply = { status: 200, body: { status: 200, data: menu } }
     else reply = { status: 200, body: { status: 200, data: banner } }
     return new Response(JSON.stringify(reply.body), { status: reply.status })
   })
-  return { fetch, posts, seen, tabs }
+  return { fetch, posts, seen, tabs, site }
 }
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, format: 'words' }))
@@ -284,7 +286,15 @@ describe('home share', () => {
     expect(shareRecord(site, 'chat')).toEqual(want)
   })
 
-  it('to the timeline carries an empty query', () => {
-    expect(shareRecord(null, 'timeline')).toEqual({ title: DEFAULT_SHARE_TITLE, imageUrl: DEFAULT_SHARE_IMAGE, query: '' })
+  it('the screen shares the default before the site record came, then the record, to a chat and to the timeline', async () => {
+    server.site.reply = null
+    const { fire } = await mountHome()
+    expect(fire('shareAppMessage', { from: 'menu' })).toEqual([{ title: DEFAULT_SHARE_TITLE, imageUrl: DEFAULT_SHARE_IMAGE, path: '/pages/index/index' }])
+    expect(fire('shareTimeline')).toEqual([{ title: DEFAULT_SHARE_TITLE, imageUrl: DEFAULT_SHARE_IMAGE, query: '' }])
+
+    server.site.reply = { status: 200, body: { name: '钓友 之家', description: '本地 社区', cover: '' } }
+    const { fire: later } = await mountHome()
+    await settle()
+    expect(later('shareTimeline')).toEqual([{ title: '钓友之家:本地社区', imageUrl: DEFAULT_SHARE_IMAGE, query: '' }])
   })
 })
