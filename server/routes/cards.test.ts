@@ -230,6 +230,10 @@ describe('demo data', () => {
       return [...text.matchAll(/"(\/demo\/[^"]+)"/g)].map((m) => m[1])
     })
     expect(names.length).toBeGreaterThan(10)
-    for (const path of new Set(names)) expect((await fetch(server.url + path)).status, path).toBe(200)
+    for (const path of new Set(names)) {
+      // a path with no file is answered by the app's index page, so the type tells
+      const res = await fetch(server.url + path)
+      expect([res.status, res.headers.get('content-type')?.startsWith('text/html')], path).toEqual([200, false])
+    }
   })
 })
