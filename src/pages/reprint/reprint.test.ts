@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/platform/testing'
 import { setLogSink } from '@/platform/logger'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { hideLoading, showLoading } from '@/platform/ui'
 import { navigateBack } from '@/platform/router'
 import { isFrameState } from '@/components/page/frame'
 import { server, stubs } from '@/components/paged-list/test-support'
@@ -112,9 +112,9 @@ describe('repost', () => {
     ['without a usable id', undefined, 'abc'],
   ])('cannot send a post %s', async (_name, reply, id) => {
     const r = await mountReprint(reply, id)
+    expect(r.wrapper.find('.reprint__send').attributes('aria-disabled')).toBe('true')
     await r.publish()
     expect(server.args('doReprint')).toEqual([])
-    expect(showToast).toHaveBeenCalled()
     expect(showLoading).not.toHaveBeenCalled()
   })
 })
