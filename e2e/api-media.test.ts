@@ -109,6 +109,7 @@ function compressIn(p: Page, width: number, height: number, claimedSize?: number
       await img.decode()
       const outBytes = out === pic ? null : new Uint8Array(await (await fetch(out.thumb)).arrayBuffer())
       const matches: number[] = []
+      const got = outBytes ?? new Uint8Array()
       for (const q of probe && outBytes ? [80, 60, 40, 25] : []) {
         const ref = document.createElement('canvas')
         ref.width = width
@@ -119,7 +120,7 @@ function compressIn(p: Page, width: number, height: number, claimedSize?: number
         ;(ref.getContext('2d') as CanvasRenderingContext2D).drawImage(source, 0, 0, width, height)
         const encoded = await new Promise<Blob>((ok) => ref.toBlob((b) => ok(b as Blob), 'image/jpeg', q / 100))
         const bytes = new Uint8Array(await encoded.arrayBuffer())
-        if (bytes.length === outBytes.length && bytes.every((b, i) => b === outBytes[i])) matches.push(q)
+        if (bytes.length === got.length && bytes.every((b, i) => b === got[i])) matches.push(q)
       }
       const outSize = outBytes ? outBytes.length : pic.size
       return { same: out === pic, inSize: pic.size, outSize, width: img.naturalWidth, height: img.naturalHeight, canvasCalls, matches }
