@@ -13,6 +13,8 @@ describe('sanitizeHtml', () => {
     ['svg script', '<svg><script>alert(1)</script></svg>', /alert/i],
     ['iframe', '<iframe src="https://evil.example"></iframe>', /iframe/i],
     ['onclick on a block', '<div onclick="steal()">t</div>', /onclick|steal/i],
+    ['form that would leave the app', '<form action="https://evil.example"><input name="q"><button>go</button></form>', /<form|<input|<button|evil/i],
+    ['lone form controls', '<textarea>t</textarea><select><option>o</option></select>', /<textarea|<select|<option/i],
   ]
 
   it.each(dropped)('drops %s', (_name, input, forbidden) => {

@@ -4,6 +4,9 @@ import DOMPurify from 'dompurify'
 // Schemes a link may carry; javascript:, data:, vbscript: and the like are dropped.
 const SAFE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
+// Submitting a form from server HTML would reload the whole page away from the app.
+const FORM_TAGS = ['form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'fieldset', 'datalist', 'output']
+
 let hooked = false
 
 function hook(): void {
@@ -24,5 +27,6 @@ export function sanitizeHtml(html: string): string {
     ALLOWED_URI_REGEXP: SAFE_URI,
     ALLOW_DATA_ATTR: false,
     ADD_ATTR: ['target'],
+    FORBID_TAGS: FORM_TAGS,
   })
 }
