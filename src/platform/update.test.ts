@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { config } from '@/config'
 import { checkUpdate, compareVersions, parseUpdate, pendingUpdate, resetUpdate, UPDATE_ROUTE } from './update'
+import Update from '@/pages/update/update.vue'
 
 const router = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true), navigateBack: vi.fn(async () => true), reLaunch: vi.fn(), onLoad: vi.fn() }))
 vi.mock('./router', () => router)
@@ -78,7 +79,6 @@ describe('update pop-up', () => {
   async function popUp(body: Record<string, unknown>) {
     vi.stubGlobal('fetch', reply({ version: '1.2.0', versionCode: 120, note: '新功能', url: 'https://x.example/a.apk', ...body }))
     await checkUpdate()
-    const { default: Update } = await import('@/pages/update/update.vue')
     return mount(Update)
   }
 
