@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { mountScreen } from '@/platform/testing'
 import { showToast } from '@/platform/ui'
 import { navigateBack } from '@/platform/router'
@@ -15,7 +16,7 @@ vi.mock('@/platform/router', async (original) => ({
 const settle = () => vi.advanceTimersByTimeAsync(0)
 
 async function mountSearch() {
-  const screen = await mountScreen(Search, { options: { global: { stubs } } })
+  const screen = await mountScreen(Search, { options: { global: { stubs }, attachTo: document.body } })
   server.call('getTags').resolve([{ name: '鳜鱼' }, { name: '路亚' }])
   await settle()
   const w = screen.wrapper
@@ -36,10 +37,12 @@ beforeEach(() => {
   vi.mocked(showToast).mockClear()
 })
 afterEach(() => vi.useRealTimers())
+enableAutoUnmount(afterEach)
 
 describe('search', () => {
-  it('shows the hot words, and a chip searches at once with its name standing in the box', async () => {
+  it('opens with the box focused and the hot words, and a chip searches at once with its name standing in the box', async () => {
     const s = await mountSearch()
+    expect(document.activeElement).toBe(s.box().element)
     expect(s.chips().map((c) => c.text())).toEqual(['鳜鱼', '路亚'])
     expect(s.action().text()).toBe('取消')
     await s.chips()[0].trigger('click')
@@ -86,6 +89,20 @@ describe('search', () => {
     expect(s.hot()).toBe(true)
     s.fire('reachBottom')
     expect(server.args('getPostsList')).toHaveLength(1)
+  })
+
+  it('drops the late replies of an earlier search, a refusal among them', async () => {
+    const s = await mountSearch()
+    await s.box().setValue('路亚')
+    await s.action().trigger('click')
+    await s.box().setValue('鳜鱼')
+    await s.action().trigger('click')
+    server.call('getPostsList', 1).resolve(rows(2, 20))
+    server.call('getPostsList', 0).resolve({ code: 0, message: '请输入搜索关键词' })
+    await settle()
+    expect(showToast).not.toHaveBeenCalled()
+    expect(s.cards()).toEqual([20, 21])
+    expect((s.box().element as HTMLInputElement).value).toBe('鳜鱼')
   })
 
   it('"取消" goes back one screen', async () => {
