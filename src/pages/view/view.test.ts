@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountScreen } from '@/platform/testing'
 import { showModal } from '@/platform/ui'
-import { reLaunch } from '@/platform/router'
+import { parseUrl, reLaunch } from '@/platform/router'
+import { advertAction } from '@/components/article-list/links'
 import View from './view.vue'
 import { webViewAddress } from './address'
 
@@ -28,6 +29,14 @@ describe('web view address', () => {
 })
 
 describe('web view screen', () => {
+  it('opens a site advert at the very address it names', async () => {
+    const code = 'https://h/go?to=https%3A%2F%2Fs%2Fp%3Fa%3D1%26b%3D2'
+    const act = advertAction({ type: 'site', code })
+    const { query } = parseUrl(act.kind === 'site' ? act.url : '')
+    const { wrapper } = await mountScreen(View, { query })
+    expect(wrapper.find('iframe').attributes('src')).toBe(code)
+  })
+
   it('shows the address full screen', async () => {
     const { wrapper } = await mountScreen(View, { query: { url: 'https%3A%2F%2Fh%2Fa*b%3D1' } })
     expect(wrapper.find('iframe').attributes('src')).toBe('https://h/a?b=1')
