@@ -70,6 +70,39 @@ describe('post lists', () => {
     expect(rows.every(want)).toBe(true)
   })
 
+  it('never sends another reader\'s private post or a post under review, on any list or repost', async () => {
+    const token = ctx.sessions.issue(1).token
+    const hidden = ids(ctx.db.posts.filter((p) => (p.power_type === 3 || (p.status ?? 'publish') !== 'publish') && p.author_id !== 1))
+    const own = ctx.db.posts.find((p) => p.power_type === 3 && p.author_id === 1) as Row
+    expect(hidden.length).toBeGreaterThan(0)
+    const lists = [
+      'posts?type=all',
+      'posts?type=words',
+      'posts?author_id=2',
+      'posts?author_id=3',
+      'posts?author_id=1',
+      `posts?search=${encodeURIComponent('空军')}`,
+      'posts/sticky',
+      'posts/most?meta=post_views',
+      'posts/most?meta=comments',
+    ]
+    const sent: Row[] = []
+    for (const list of lists) {
+      for (let n = 1; ; n++) {
+        const reply = await call('GET', `${V2}${list}${list.includes('?') ? '&' : '?'}page=${n}&access_token=${token}`)
+        if (reply.status !== 200 || !Array.isArray(reply.body)) break
+        sent.push(...(reply.body as Row[]))
+        if ((reply.body as Row[]).length < 10) break
+      }
+    }
+    expect(ids(sent).filter((id) => hidden.includes(id))).toEqual([])
+    expect(ids(sent)).toContain(own.id)
+    for (const id of hidden) {
+      expect((await call('GET', `${V2}reprint/get/?post_id=${id}&access_token=${token}`)).status).toBe(404)
+      expect((await call('POST', `${V2}reprint/?access_token=${token}`, { post_id: id })).body).toMatchObject({ code: 0 })
+    }
+  })
+
   it('refuses an empty search in the body', async () => {
     expect(await call('GET', `${V2}posts?search=%20&page=1`)).toEqual({ status: 200, body: { code: 0, message: '请输入搜索关键词' } })
   })
