@@ -1,7 +1,10 @@
 // The one road to the console: tokens, passwords and codes never reach it.
 type Level = 'log' | 'info' | 'warn' | 'error'
 
-const SECRET_KEYS = /^(access_token|token|password|pass|passwd|code|smscode|verify_code|secret)$/i
+const SECRET_KEYS = /^(access_token|token|password|pass|passwd|smscode|verify_code|secret)$/i
+// a `code` field is a sign-up or e-mail code when it is a short text of letters and digits;
+// numeric reply codes and the server's error codes stay readable
+const CODE_VALUE = /^[A-Za-z0-9]{4,8}$/
 
 function maskText(text: string): string {
   return text
@@ -16,7 +19,8 @@ function mask(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.map((v) => mask(v, depth + 1))
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(value)) {
-    out[k] = SECRET_KEYS.test(k) ? '***' : mask(v, depth + 1)
+    const secret = SECRET_KEYS.test(k) || (k.toLowerCase() === 'code' && typeof v === 'string' && CODE_VALUE.test(v))
+    out[k] = secret ? '***' : mask(v, depth + 1)
   }
   return out
 }

@@ -50,9 +50,11 @@ describe('logger', () => {
     setLogSink((_level, args) => lines.push(args))
     logger.log('GET /wp-json/wp/v2/posts?page=1&access_token=abc123', { password: 'p', nested: { code: '1234', id: 2 } })
     logger.error(new Error('failed ?access_token=zzz'))
+    logger.warn({ code: 'rest_post_invalid_page_number', message: 'm' }, { code: 1, msg: 'ok' })
     expect(lines).toEqual([
       ['GET /wp-json/wp/v2/posts?page=1&access_token=***', { password: '***', nested: { code: '***', id: 2 } }],
       ['Error: failed ?access_token=***'],
+      [{ code: 'rest_post_invalid_page_number', message: 'm' }, { code: 1, msg: 'ok' }],
     ])
   })
 })
