@@ -1,11 +1,12 @@
 // Draws the app's static pictures and the notice sound into src/static/.
-// Pictures are SVG drawn here, rasterised by the system Chromium; the loading GIF and the
-// WAV tone are encoded by hand. Run: node scripts/draw-static.mjs
-import { mkdirSync, writeFileSync } from 'node:fs'
+// Pictures are SVG drawn here, rasterised by the system Chromium; the loading GIF is encoded
+// by hand, the notice tone synthesised here and encoded to mp3 by Debian's lame.
+// Run: node scripts/draw-static.mjs
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { execSync } from 'node:child_process'
+import { execFileSync, execSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static')
@@ -277,4 +278,8 @@ write('images/loading3.gif', spinnerGif())
 // the app plays an mp3; Debian's lame encodes the synthesised tone
 const wav = join(tmpdir(), 'varnlow-notice.wav')
 writeFileSync(wav, noticeWav())
-execSync(`lame --quiet -b 64 ${wav} ${join(root, 'sound/1.mp3')}`)
+try {
+  execFileSync('lame', ['--quiet', '-b', '64', wav, join(root, 'sound/1.mp3')])
+} finally {
+  rmSync(wav, { force: true })
+}
