@@ -91,6 +91,17 @@ describe('search', () => {
     expect(server.args('getPostsList')).toHaveLength(1)
   })
 
+  it('the clear mark shows while the box holds words, and a tap on it brings the hot words back', async () => {
+    const s = await mountSearch()
+    expect(s.wrapper.find('.van-field__clear').exists()).toBe(false)
+    await s.chips()[1].trigger('click')
+    await s.box().trigger('blur')
+    await s.wrapper.find('.van-field__clear').trigger('touchstart')
+    expect((s.box().element as HTMLInputElement).value).toBe('')
+    expect(s.action().text()).toBe('取消')
+    expect(s.hot()).toBe(true)
+  })
+
   it('drops the late replies of an earlier search, a refusal among them', async () => {
     const s = await mountSearch()
     await s.box().setValue('路亚')
