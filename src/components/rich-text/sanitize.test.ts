@@ -15,6 +15,7 @@ describe('sanitizeHtml', () => {
     ['onclick on a block', '<div onclick="steal()">t</div>', /onclick|steal/i],
     ['form that would leave the app', '<form action="https://evil.example"><input name="q"><button>go</button></form>', /<form|<input|<button|evil/i],
     ['lone form controls', '<textarea>t</textarea><select><option>o</option></select>', /<textarea|<select|<option/i],
+    ['style sheet for the whole app', '<p>a</p><style>*{display:none}</style>', /<style|display/i],
   ]
 
   it.each(dropped)('drops %s', (_name, input, forbidden) => {
@@ -26,6 +27,7 @@ describe('sanitizeHtml', () => {
     ['links', '<a href="https://x.example/p?id=1">p</a>', ['href="https://x.example/p?id=1"', '>p</a>']],
     ['relative links', '<a href="/pagesA/detail/detail?id=3">d</a>', ['href="/pagesA/detail/detail?id=3"']],
     ['formatting', '<p><strong>发布</strong>成功<br></p>', ['<strong>发布</strong>', '<br>']],
+    ['inline styles', '<p style="color: red">红</p>', ['style="color: red"']],
     ['plain text', '发布成功', ['发布成功']],
   ]
 

@@ -4,8 +4,9 @@ import DOMPurify from 'dompurify'
 // Schemes a link may carry; javascript:, data:, vbscript: and the like are dropped.
 const SAFE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
-// Submitting a form from server HTML would reload the whole page away from the app.
-const FORM_TAGS = ['form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'fieldset', 'datalist', 'output']
+// Submitting a form from server HTML would reload the whole page away from the app, and a
+// style sheet inside one post would restyle every screen; inline styles stay.
+const FORBIDDEN = ['form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'fieldset', 'datalist', 'output', 'style']
 
 let hooked = false
 
@@ -27,6 +28,6 @@ export function sanitizeHtml(html: string): string {
     ALLOWED_URI_REGEXP: SAFE_URI,
     ALLOW_DATA_ATTR: false,
     ADD_ATTR: ['target'],
-    FORBID_TAGS: FORM_TAGS,
+    FORBID_TAGS: FORBIDDEN,
   })
 }
