@@ -1,5 +1,5 @@
 // The preview's view: the kit's image preview with an action sheet for the long press.
-import { createApp, h } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import { ActionSheet, ImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
@@ -9,10 +9,13 @@ export function mountPreviewHost(state: PreviewState): void {
   const el = document.createElement('div')
   el.className = 'platform-preview'
   document.body.appendChild(el)
+  // The kit takes the start position only when `show` turns true; a preview mounted already open would
+  // count from the first picture and its long press would name the wrong one.
+  const mounted = ref(false)
   const app = createApp({
     render: () => [
       h(ImagePreview, {
-        show: state.show,
+        show: mounted.value && state.show,
         images: state.urls,
         startPosition: state.start,
         closeable: true,
@@ -34,4 +37,5 @@ export function mountPreviewHost(state: PreviewState): void {
     ],
   })
   app.mount(el)
+  void nextTick(() => (mounted.value = true))
 }

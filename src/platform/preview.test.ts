@@ -31,6 +31,8 @@ describe('picture preview', () => {
     await settle()
     expect(previewState()).toMatchObject({ show: true, start: 1, sheet: false })
     expect(document.querySelectorAll('.van-image-preview__image')).toHaveLength(3)
+    // the first opening, which also loads the view, counts from the given picture
+    expect(document.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 3')
     const item = document.querySelectorAll('.van-image-preview__swipe-item')[1]
     touch(item, 'touchstart')
     vi.advanceTimersByTime(600)
