@@ -32,6 +32,24 @@ describe('app shell', () => {
     await page.close()
   })
 
+  it('the middle button opens the menu over the forum tab, and from the nearby tab over home', async () => {
+    const page = await app().newPage('/pages/bbs/bbs')
+    // each screen's frame holds its own menu
+    const menusShown = () => page.locator('.publish:visible').count()
+    await page.locator('.tab-bar__mid').click()
+    await expect.poll(menusShown).toBe(1)
+    expect(await page.locator(topRoute).getAttribute('data-route')).toBe('/pages/bbs/bbs')
+    await page.locator('.publish__close:visible').click()
+    await expect.poll(menusShown).toBe(0)
+
+    await page.locator('.tab-bar .van-tabbar-item', { hasText: '附近' }).click()
+    await expect.poll(() => page.locator(topRoute).getAttribute('data-route')).toBe('/pages/nearby/nearby')
+    await page.locator('.tab-bar__mid').click()
+    await expect.poll(() => page.locator(topRoute).getAttribute('data-route')).toBe('/pages/index/index')
+    await expect.poll(menusShown).toBe(1)
+    await page.close()
+  })
+
   it("the browser's back leaves a pushed screen", async () => {
     const page = await app().newPage('/')
     await page.locator('.home__search').click()
