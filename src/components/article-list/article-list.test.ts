@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { config, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { getApp } from '@/app'
 import { api, resetApi } from './test-api'
@@ -20,6 +20,9 @@ const preview = vi.hoisted(() => ({
   sharePicture: vi.fn(async (_url: string, _to: unknown) => undefined),
 }))
 vi.mock('@/platform/preview', () => preview)
+
+// pop-ups teleport to the body in the app; here they stay in the wrapper
+config.global.stubs.teleport = true
 
 const author = (id: number) => ({ id, name: `钓友${id}`, avatar: `/a${id}.svg`, lv_text: 'Lv3', lv_color: '#eee' })
 const pics = (n: number) => Array.from({ length: n }, (_, i) => `/p${i + 1}.svg`)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { config, flushPromises, mount } from '@vue/test-utils'
 import { getApp } from '@/app'
 import { api, resetApi } from '@/components/article-list/test-api'
 import { resetUi, showToast } from '@/components/article-list/test-ui'
@@ -8,6 +8,9 @@ import BbsBuy from '@/components/bbs-buy/bbs-buy.vue'
 
 vi.mock('@/api', () => import('@/components/article-list/test-api'))
 vi.mock('@/platform/ui', () => import('@/components/article-list/test-ui'))
+
+// pop-ups teleport to the body in the app; here they stay in the wrapper
+config.global.stubs.teleport = true
 
 const item = { itemId: 2002, itemIndex: 4, vip_price: 5, post_price: 10, buy_times: 0 }
 

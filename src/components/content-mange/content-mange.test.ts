@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { config, flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { getApp } from '@/app'
 import { api, resetApi } from '@/components/article-list/test-api'
@@ -11,6 +11,9 @@ vi.mock('@/api', () => import('@/components/article-list/test-api'))
 vi.mock('@/platform/ui', () => import('@/components/article-list/test-ui'))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_opts: { url: string }) => true) }))
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), ...nav }))
+
+// pop-ups teleport to the body in the app; here they stay in the wrapper
+config.global.stubs.teleport = true
 
 function signIn(userId: number | null): void {
   getApp().globalData.user = userId === null ? '' : { userId, nickName: 'x', avatarUrl: '', is_vip: 0 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { config, flushPromises, mount } from '@vue/test-utils'
 import { api, resetApi } from '@/components/article-list/test-api'
 import { resetUi, showToast } from '@/components/article-list/test-ui'
 import ReportForm from './report-form.vue'
@@ -7,6 +7,9 @@ import type { ReportKind } from './types'
 
 vi.mock('@/api', () => import('@/components/article-list/test-api'))
 vi.mock('@/platform/ui', () => import('@/components/article-list/test-ui'))
+
+// pop-ups teleport to the body in the app; here they stay in the wrapper
+config.global.stubs.teleport = true
 
 beforeEach(() => {
   resetApi()
