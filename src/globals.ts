@@ -1,6 +1,7 @@
 // What every screen reaches without importing: the server client and the socket client.
 import { api } from './api'
 import type { SessionUser } from './api/base'
+import type { jsonp } from './platform/jsonp'
 
 const load = () => import('./utils/websocket')
 
@@ -20,5 +21,6 @@ declare module 'vue' {
   interface ComponentCustomProperties {
     $api: typeof api
     $socket: typeof socket
+    $jsonp: typeof jsonp
   }
 }

@@ -5,6 +5,7 @@ import { routes, HOME } from './routes'
 import { registerRoutes, startHistoryMirror, openInitial } from './platform/router'
 import Page from './components/page/page.vue'
 import { screenGlobals } from './globals'
+import { jsonp } from './platform/jsonp'
 
 registerRoutes(routes)
 
@@ -21,6 +22,7 @@ document.addEventListener('visibilitychange', () => {
 // screens wrap their content in the system's lower-case <page>
 // eslint-disable-next-line vue/component-definition-name-casing
 app.component('page', Page)
+app.config.globalProperties.$jsonp = jsonp
 Object.assign(app.config.globalProperties, screenGlobals)
 
 startHistoryMirror()
