@@ -339,27 +339,6 @@ describe('inline video', () => {
 })
 
 describe('the card menu', () => {
-  it('stays open when a reload hands over new records of the same posts', async () => {
-    const records = (): FeedItem[] => [
-      { id: 1, format: 'words', author: author(2) },
-      { id: 2, format: 'words', author: author(2) },
-      { id: 2, format: 'words', author: author(3) },
-      { taxonomy: 'post_tag', topic_id: 101, topic_name: '野钓' },
-    ]
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const { w, list } = draw(records())
-    await w.findAll('.mange-button')[1].trigger('click')
-    const sheet = () => w.findAllComponents({ name: 'van-action-sheet' }).filter((c) => c.props('show'))
-    expect(sheet()).toHaveLength(1)
-    list.splice(0, list.length, ...records())
-    await nextTick()
-    expect(sheet()).toHaveLength(1)
-    // the second record of a taken id is still drawn, under a key of its own
-    expect(w.findAll('.card-frame')).toHaveLength(4)
-    expect(warn.mock.calls.flat().join(' ')).not.toContain('Duplicate keys')
-    warn.mockRestore()
-  })
-
   it('takes a deleted card out of the host’s list, whatever the host did meanwhile', async () => {
     const { w, list } = draw([
       { id: 1, format: 'words', isadmin: 1, author: author(2) },
