@@ -1,6 +1,6 @@
 // The cards in the running app on the local server: gates open for the reader who unlocks them, and stay open.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { useApp } from './harness'
 
 const app = useApp()
@@ -24,6 +24,32 @@ async function homeAs(userId: number): Promise<Page> {
 }
 
 const card = (page: Page, text: string) => page.locator('.card-frame', { hasText: text })
+
+/** Whether a tap at the middle of the element reaches it, not something drawn over it. */
+async function reachable(target: Locator): Promise<boolean> {
+  if (!(await target.isVisible())) return false
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return !!hit && el.contains(hit)
+  })
+}
+
+/**
+ * Opens a pop-up until a tap reaches its control. The feed draws its cards afresh on its reloads after
+ * showing, which takes an open pop-up with them, so the opening is repeated while it is not there.
+ */
+async function onTop(target: Locator, open: () => Promise<void>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (!(await target.isVisible())) await open()
+        return reachable(target)
+      },
+      { timeout: 15000, interval: 300 },
+    )
+    .toBe(true)
+}
 
 describe('cards in the app', () => {
   it('unlocks a password post and buys a paid one; both stay open on the next visit', async () => {
@@ -60,6 +86,28 @@ describe('cards in the app', () => {
       .toBeGreaterThan(0)
     expect(await page.locator('.post-card', { hasText: '今天空军' }).count()).toBe(0)
     expect(await card(page, '会员专享').locator('.lock-gate').innerText()).toContain('开通会员')
+    await page.close()
+  })
+
+  it('draws the menu, the report form and the purchase pop-up over the tab bar', async () => {
+    // a reader who has not bought the paid post in the tests above
+    const page = await homeAs(5)
+    const more = page.locator('.card-frame').first().locator('.mange-button')
+    const cancel = page.locator('.van-action-sheet__cancel')
+    const openSheet = async () => {
+      if (!(await cancel.isVisible())) await more.click()
+    }
+    await onTop(cancel, openSheet)
+    const openReport = async () => {
+      await openSheet()
+      await page.locator('.van-action-sheet__item', { hasText: '举报' }).click()
+    }
+    await onTop(page.locator('.report-popup .report-submit'), openReport)
+    await onTop(page.locator('.report-popup .report-mark'), openReport)
+    await page.locator('.report-popup .van-popup__close-icon').click()
+
+    const buy = card(page, '钱塘江大鲫鱼的窝点').first().locator('.lock-gate button')
+    await onTop(page.locator('.buy-popup .buy-action button'), () => buy.click())
     await page.close()
   })
 })
