@@ -90,7 +90,8 @@ describe('hostile HTML on cards', () => {
     await page.locator('.card-tag').hover()
     await page.locator('.card-excerpt p').first().hover()
     await page.locator('.card-excerpt').nth(2).hover()
-    await page.locator('.card-excerpt button').dispatchEvent('click')
+    // form controls do not survive the sanitiser; their text does
+    expect(await page.locator('.card-excerpt button').count()).toBe(0)
     await page.waitForTimeout(300)
 
     expect(await page.evaluate(() => window.__xss ?? [])).toEqual([])
@@ -99,7 +100,7 @@ describe('hostile HTML on cards', () => {
     expect(await page.locator('a[href^="javascript"]').count()).toBe(0)
 
     const text = await page.locator('#cards').innerText()
-    for (const shown of ['鲫鱼窝子', '千岛湖', '点我', '看看', '窝点在桥下', '精华', '帖子正文', '好文推荐', '冬季野钓', '原作者', '原文内容']) {
+    for (const shown of ['鲫鱼窝子', '千岛湖', '点我', '看看', '窝点在桥下', '精华', '提交', '帖子正文', '好文推荐', '冬季野钓', '原作者', '原文内容']) {
       expect(text).toContain(shown)
     }
     // a title is text: its markup shows as typed
