@@ -1,4 +1,4 @@
-import { beforeEach } from 'vitest'
+import { afterAll, beforeEach, vi } from 'vitest'
 import '@/components/rich-text/dom-shim'
 import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
 import { resetBus } from '@/platform/bus'
@@ -8,4 +8,11 @@ beforeEach(() => {
   setStorageBackend(createMemoryStorage())
   resetBus()
   setLogSink(null)
+})
+
+// The kit's components measure themselves on short timers; let those run out while the test page
+// still exists, or they fire into a torn-down window and fail the run.
+afterAll(async () => {
+  vi.useRealTimers()
+  await new Promise((done) => setTimeout(done, 400))
 })

@@ -21,9 +21,13 @@ function signIn(isVip: number | '' = 0): void {
 beforeEach(() => {
   resetApi()
   resetUi()
+  // the kit's pop-up measures itself on a timer; a real one could fire after the test page is gone
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
 afterEach(() => {
   getApp().globalData.user = ''
+  vi.clearAllTimers()
+  vi.useRealTimers()
 })
 
 describe('purchase pop-ups', () => {
