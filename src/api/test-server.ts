@@ -82,7 +82,9 @@ export async function startScriptedPeer(): Promise<ScriptedPeer> {
       peer.seen.push(seen)
       const reply = peer.script(seen)
       if (!reply) return
-      res.writeHead(reply.status, { 'Content-Type': reply.type ?? 'application/json; charset=utf-8' })
+      // one connection a request: a kept-alive socket closed by the server while the next request
+      // goes out on it would fail that request for reasons of its own
+      res.writeHead(reply.status, { 'Content-Type': reply.type ?? 'application/json; charset=utf-8', Connection: 'close' })
       res.end(reply.body)
     })
   })
