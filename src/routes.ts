@@ -120,10 +120,3 @@ export const tabBar = {
   ] as TabItem[],
   midButton: { width: '60px', height: '60px', iconPath: icon('plus'), iconWidth: '60px' },
 }
-
-export const windowStyle = {
-  navigationBarBackgroundColor: '#1e73be',
-  navigationBarTextStyle: 'white',
-  navigationBarTitleText: 'Varnlow',
-  backgroundColor: '#fff',
-}

@@ -88,10 +88,6 @@ export function registerRoutes(list: RouteEntry[]): void {
   table = new Map(list.map((r) => [r.path, r]))
 }
 
-export function getRoute(path: string): RouteEntry | undefined {
-  return table.get(path)
-}
-
 export function getCurrentPages(): PageInstance[] {
   return [...stack]
 }

@@ -64,11 +64,3 @@ export function removeStorageSync(key: string): void {
     logger.warn('storage remove failed', key, err)
   }
 }
-
-export function clearStorageSync(): void {
-  try {
-    backend.clear()
-  } catch (err) {
-    logger.warn('storage clear failed', err)
-  }
-}
