@@ -1,12 +1,22 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { parseRegion } from './src/region.ts'
+
+// A region setting that does not hold stops the build here, not the app at its first screen.
+const regionCheck: Plugin = {
+  name: 'varnlow-region-check',
+  configResolved(resolved) {
+    const setting = resolved.env.VITE_REGION
+    if (typeof setting === 'string' && setting.trim() !== '') parseRegion(setting)
+  },
+}
 
 // Vant is imported per component (with its own style), never as the whole kit.
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), regionCheck],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   server: {

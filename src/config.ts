@@ -1,4 +1,6 @@
 // Build-time settings. Every VITE_ variable is read here and nowhere else.
+import { regionFrom } from './region'
+
 const env = import.meta.env
 
 function text(value: string | undefined, fallback = ''): string {
@@ -36,5 +38,6 @@ export const config = {
   installerUrl: text(env.VITE_INSTALLER_URL),
   updateUrl: text(env.VITE_UPDATE_URL),
   updateAppId: text(env.VITE_UPDATE_APP_ID, 'varnlow'),
-  region: text(env.VITE_REGION),
+  /** The served city, its districts and map points; VITE_REGION may give it as JSON. */
+  region: regionFrom(env.VITE_REGION),
 }

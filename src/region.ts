@@ -1,0 +1,187 @@
+// The one region the app serves: its city, districts and map points, and the tables built from them.
+// Pure, so the build can check a VITE_REGION before any screen is made.
+
+export interface LatLng {
+  latitude: number
+  longitude: number
+}
+
+export interface Region {
+  /** The city's short name, two characters; it prefixes place-suggestion keywords. */
+  city: string
+  /** The city's name + "市": the weather's first city and its fall-back. */
+  weatherCity: string
+  /** The 14 districts and counties, then the development zones, in their fixed order. */
+  districts: string[]
+  /** The last row of every district table: places outside the districts. */
+  surrounding: string
+  /** Start position of the publish forms' maps (five decimals). */
+  position: LatLng
+  /** Start centre of the variant nearby screen (six decimals). */
+  nearbyVariantCentre: LatLng
+  /** Start centre of the nearby tab. */
+  nearbyCentre: LatLng
+  /** Where the nearby map goes when no position can be had; sent exactly as written. */
+  nearbyFallback: { latitude: string; longitude: string }
+}
+
+export const DISTRICT_COUNT = 14
+
+export const DEFAULT_REGION: Region = {
+  city: '杭州',
+  weatherCity: '杭州市',
+  districts: [
+    '上城区',
+    '拱墅区',
+    '西湖区',
+    '滨江区',
+    '萧山区',
+    '余杭区',
+    '临平区',
+    '钱塘区',
+    '富阳区',
+    '临安区',
+    '桐庐县',
+    '淳安县',
+    '经开区',
+    '高新区',
+  ],
+  surrounding: '周边地区',
+  position: { latitude: 30.27415, longitude: 120.15515 },
+  nearbyVariantCentre: { latitude: 30.274183, longitude: 120.155207 },
+  nearbyCentre: { latitude: 30.2741, longitude: 120.1551 },
+  nearbyFallback: { latitude: '30.27418253798437', longitude: '120.1551739811897' },
+}
+
+export class RegionError extends Error {
+  constructor(message: string) {
+    super(`VITE_REGION: ${message}`)
+    this.name = 'RegionError'
+  }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function needText(rec: Record<string, unknown>, key: string): string {
+  const v = rec[key]
+  if (typeof v !== 'string' || v.trim() === '') throw new RegionError(`"${key}" is missing or not a text`)
+  return v
+}
+
+function needPoint(rec: Record<string, unknown>, key: string, kind: 'number' | 'string'): Record<'latitude' | 'longitude', unknown> {
+  const v = rec[key]
+  if (!isRecord(v)) throw new RegionError(`"${key}" is missing or not a {latitude, longitude} record`)
+  for (const [axis, limit] of [['latitude', 90], ['longitude', 180]] as const) {
+    const raw = v[axis]
+    const n = typeof raw === kind ? Number(raw) : NaN
+    if (!Number.isFinite(n) || Math.abs(n) > limit || (kind === 'string' && String(raw).trim() === '')) {
+      throw new RegionError(`"${key}.${axis}" is missing or not a ${kind === 'string' ? 'decimal text' : 'number'} of degrees`)
+    }
+  }
+  return { latitude: v.latitude, longitude: v.longitude }
+}
+
+/** A region from its JSON form; throws a RegionError naming what is wrong. */
+export function parseRegion(json: string): Region {
+  let data: unknown
+  try {
+    data = JSON.parse(json)
+  } catch (err) {
+    throw new RegionError(`does not parse as JSON (${(err as Error).message})`)
+  }
+  if (!isRecord(data)) throw new RegionError('is not a JSON record')
+  const districts = data.districts
+  if (!Array.isArray(districts) || districts.some((d) => typeof d !== 'string' || d.trim() === '')) {
+    throw new RegionError('"districts" is missing or not a list of texts')
+  }
+  if (districts.length !== DISTRICT_COUNT) {
+    throw new RegionError(`"districts" holds ${districts.length} names, not ${DISTRICT_COUNT}`)
+  }
+  if (new Set(districts).size !== districts.length) throw new RegionError('"districts" names a district twice')
+  return {
+    city: needText(data, 'city'),
+    weatherCity: needText(data, 'weatherCity'),
+    districts: [...(districts as string[])],
+    surrounding: needText(data, 'surrounding'),
+    position: needPoint(data, 'position', 'number') as LatLng,
+    nearbyVariantCentre: needPoint(data, 'nearbyVariantCentre', 'number') as LatLng,
+    nearbyCentre: needPoint(data, 'nearbyCentre', 'number') as LatLng,
+    nearbyFallback: needPoint(data, 'nearbyFallback', 'string') as Region['nearbyFallback'],
+  }
+}
+
+/** The region a build uses: the setting when given, else the demo data's city. */
+export function regionFrom(setting: string | undefined): Region {
+  return setting && setting.trim() !== '' ? parseRegion(setting) : DEFAULT_REGION
+}
+
+export interface MenuRow {
+  label: string
+  value: string
+}
+
+export interface FilterMenu {
+  title: string
+  options: MenuRow[]
+}
+
+const ALL = '全部'
+
+/** The lists' district menu: 全部 ("all"), the districts, then the surrounding area. */
+export function listAreaRows(region: Region): MenuRow[] {
+  return [
+    { label: ALL, value: 'all' },
+    ...region.districts.map((d) => ({ label: d, value: d })),
+    { label: region.surrounding, value: region.surrounding },
+  ]
+}
+
+/** The forms' one district column: the districts, then the surrounding area; the text is the value. */
+export function formAreaColumn(region: Region): string[] {
+  return [...region.districts, region.surrounding]
+}
+
+/** The spot kinds, in order; the spot form offers these same seven. */
+export const SPOT_KINDS = ['黑坑', '斤塘', '农家乐', '湖库', '江河', '野塘', '路亚'] as const
+
+export function kindRows(): MenuRow[] {
+  return [{ label: ALL, value: 'all' }, ...SPOT_KINDS.map((k) => ({ label: k, value: k }))]
+}
+
+export function chargeRows(): MenuRow[] {
+  return [
+    { label: ALL, value: 'all' },
+    { label: '免费', value: '1' },
+    { label: '收费', value: '0' },
+  ]
+}
+
+export function sortRows(): MenuRow[] {
+  return [
+    { label: '最新发布', value: 'new' },
+    { label: '评分最高', value: 'score' },
+    { label: '评价最多', value: 'comment_count' },
+    { label: '浏览最多', value: 'views' },
+    { label: '随机排序', value: 'rand' },
+  ]
+}
+
+/** The spot list's menus in their order: 地区, 类型, 是否收费, 排序. */
+export function spotMenus(region: Region): FilterMenu[] {
+  return [
+    { title: '地区', options: listAreaRows(region) },
+    { title: '类型', options: kindRows() },
+    { title: '是否收费', options: chargeRows() },
+    { title: '排序', options: sortRows() },
+  ]
+}
+
+/** The shop list's menus: 地区 and 排序. */
+export function shopMenus(region: Region): FilterMenu[] {
+  return [
+    { title: '地区', options: listAreaRows(region) },
+    { title: '排序', options: sortRows() },
+  ]
+}
