@@ -2,8 +2,8 @@
 // The socket client over a real socket against the local server: the browser transport, with ws standing in for the browser's WebSocket.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket as NodeWebSocket } from 'ws'
-import { startServer, type LocalServer } from '../../server/app'
-import type { SocketPeer } from '../../server/socket'
+import { startServer, type LocalServer } from '../../../server/app'
+import type { SocketPeer } from '../../../server/socket'
 import { setLogSink } from '@/platform/logger'
 import { setPositionSource, useFakePosition } from '@/platform/position'
 import { setSocketFactory } from '@/platform/socket-transport'
@@ -15,7 +15,7 @@ vi.mock('@/api/base', () => ({ getUser: () => ({ userId: 1, nickName: '渔乐老
 vi.mock('@/platform/notice', () => ({ sendPushMessage: vi.fn() }))
 vi.mock('@/platform/audio', () => audio)
 
-import { completeClose, init, onFrame, socketTask } from './websocket'
+import { completeClose, init, onFrame, socketTask } from '.'
 
 let server: LocalServer
 

@@ -21,7 +21,7 @@ vi.mock('@/platform/notice', async (importOriginal) => {
 })
 vi.mock('@/platform/audio', () => audio)
 
-import { completeClose, init, isOpenSocket, onFrame, send, socketClient, socketTask } from './websocket'
+import { completeClose, init, isOpenSocket, onFrame, send, socketClient, socketTask } from '.'
 
 const ENDPOINT = 'wss://fish.example/wss'
 const ZHANG: SessionUser = { userId: 1, nickName: '渔乐老张', avatarUrl: '/a/1.svg', is_vip: 1 }

@@ -1,16 +1,9 @@
-// The socket client: the live connection that names the user to the server, keeps presence, polls notices and carries chat frames.
-import { api } from '@/api'
-import { getUser, type SessionUser } from '@/api/base'
+// The live connections: which one is current, their frames and handlers, the ping, and the reconnect series.
 import { config, socketUrl } from '@/config'
-import { playNoticeSound } from '@/platform/audio'
 import { logger } from '@/platform/logger'
-import { sendPushMessage } from '@/platform/notice'
-import { getLocation } from '@/platform/position'
 import { connectSocket, type SocketTransport } from '@/platform/socket-transport'
 
 export const PING_INTERVAL = 30000
-export const POLL_DELAY = 2000
-export const PRESENCE_DELAY = 2000
 export const RECONNECT_INTERVAL = 3000
 export const RECONNECT_TRIES = 10
 
@@ -43,17 +36,32 @@ export interface SocketTask {
   send(frame: string | SendOptions): void
 }
 
-/** One pending notice of the notice poll. */
-export interface NoticePush {
-  id: number | string
-  title: string
-  content: string
-  url: string
+/** What the client does at the events of its connections. */
+export interface ConnectionEvents {
+  /** A connection opened; frames queued while it opened go out after this. */
+  opened(conn: Connection): void
+  /** An open connection sent its ping. */
+  pinged(conn: Connection): void
+  /** A frame other than "PING" arrived, before the screens' handlers get it. */
+  frame(text: string): void
+  /** A connection ended other than on purpose; `alone` when no other one is opening or open. */
+  closed(conn: Connection, alone: boolean): void
+  /** A reconnect try found the current connection opening or open. */
+  stillLive(): void
 }
 
-interface NoticePushReply {
-  code?: unknown
-  data?: unknown
+const quietEvents: ConnectionEvents = {
+  opened: () => {},
+  pinged: () => {},
+  frame: () => {},
+  closed: () => {},
+  stillLive: () => {},
+}
+
+let events: ConnectionEvents = quietEvents
+
+export function setConnectionEvents(next: ConnectionEvents | null): void {
+  events = next ?? quietEvents
 }
 
 interface Registration {
@@ -61,12 +69,9 @@ interface Registration {
   homes: Set<Connection>
 }
 
-let user: SessionUser | null = null
 let current: Connection | null = null
 const live = new Set<Connection>()
 let series: ReturnType<typeof setInterval> | null = null
-/** Ids already raised: a notice whose acknowledgement failed comes back, and must not ring twice. */
-const raised = new Set<string>()
 
 /** The current connection, the last one opened; null before the first. */
 export let socketTask: SocketTask | null = null
@@ -78,74 +83,8 @@ function refresh(): void {
   isOpenSocket = current !== null && current.readyState !== 'closed'
 }
 
-function quiet(p: Promise<unknown>, what: string): void {
-  p.then(
-    (reply) => logger.log(what, reply),
-    (err: unknown) => logger.warn(what, err),
-  )
-}
-
-function reportPresence(): void {
-  if (!user) return
-  const { lat, lng } = user
-  const position = lat !== undefined && lng !== undefined ? { lat, lng } : {}
-  quiet(api.updateUserStatus({ ...position, online: 1 }), 'update-status')
-}
-
-function reportOffline(userId: unknown): void {
-  quiet(api.updateUserStatus({ user_id: userId, online: 0 }), 'update-status')
-}
-
-function readPosition(): void {
-  const copy = user
-  if (!copy) return
-  getLocation({ type: 'gcj02' }).then(
-    (fix) => {
-      copy.lat = fix.latitude
-      copy.lng = fix.longitude
-      logger.log('地址获取成功')
-    },
-    () => logger.log('地理位置获取失败'),
-  )
-}
-
-function isNotice(v: unknown): v is NoticePush {
-  return !!v && typeof v === 'object' && hasId((v as { id?: unknown }).id)
-}
-
-async function pollNotices(): Promise<void> {
-  const reply = await api.getNoticesPush<NoticePushReply>()
-  if (!reply?.code || !Array.isArray(reply.data)) return
-  for (const notice of reply.data) {
-    // an entry without an id can be neither acknowledged nor told apart from the next poll's
-    if (!isNotice(notice)) continue
-    api.setNoticePushStatus<{ msg?: string }>({ id: notice.id }).then(
-      (ack) => logger.log(ack?.msg),
-      (err: unknown) => logger.warn('set-push-status', err),
-    )
-    const key = String(notice.id)
-    if (raised.has(key)) continue
-    raised.add(key)
-    sendPushMessage(notice.title, notice.content, { url: notice.url })
-  }
-}
-
-function hasId(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
-
-function parseFrame(text: string): Record<string, unknown> | null {
-  try {
-    const v: unknown = JSON.parse(text)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
-  } catch {
-    return null
-  }
-}
-
-function anyOtherOpen(conn: Connection): boolean {
-  for (const c of live) if (c !== conn && c.readyState === 'open') return true
-  return false
+export function currentConnection(): Connection | null {
+  return current
 }
 
 function stopSeries(): void {
@@ -160,7 +99,7 @@ function startSeries(): void {
   series = setInterval(() => {
     tries++
     logger.log('正在尝试重连')
-    if (current && current.readyState !== 'closed') reportPresence()
+    if (current && current.readyState !== 'closed') events.stillLive()
     else openConnection(current?.query ?? '')
     if (tries >= RECONNECT_TRIES) {
       stopSeries()
@@ -169,7 +108,7 @@ function startSeries(): void {
   }, RECONNECT_INTERVAL)
 }
 
-class Connection implements SocketTask {
+export class Connection implements SocketTask {
   readonly url: string
   readonly keys: Readonly<Record<string, string>>
   readyState: SocketState = 'opening'
@@ -238,6 +177,15 @@ class Connection implements SocketTask {
     opts.success?.()
   }
 
+  /** Runs `fn` after `ms` unless this connection has closed by then. */
+  later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t)
+      fn()
+    }, ms)
+    this.timers.add(t)
+  }
+
   /** Ends this connection on purpose: no offline report, no reconnect. */
   retire(): void {
     if (this.readyState === 'closed') return
@@ -261,14 +209,6 @@ class Connection implements SocketTask {
     if (from.readyState === 'closed') from.release()
   }
 
-  private later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t)
-      fn()
-    }, ms)
-    this.timers.add(t)
-  }
-
   private handleOpen(): void {
     if (this.readyState !== 'opening') return
     logger.log('ws连接成功')
@@ -279,32 +219,21 @@ class Connection implements SocketTask {
       for (const c of [...live]) if (c !== this) c.retire()
     }
     refresh()
-    readPosition()
-    this.later(reportPresence, PRESENCE_DELAY)
-    if (user) {
-      const setname: Record<string, unknown> = { type: 'setname', id: user.userId, name: user.nickName }
-      if (this.keys.toid !== undefined) setname.toId = this.keys.toid
-      this.send(JSON.stringify(setname))
-    }
+    events.opened(this)
     const queued = this.outbox
     this.outbox = []
     for (const opts of queued) this.send(opts)
     this.ping = setInterval(() => {
       this.send('PING')
       logger.log('PING')
-      this.later(() => void pollNotices().catch((err: unknown) => logger.warn('notice poll', err)), POLL_DELAY)
+      events.pinged(this)
     }, PING_INTERVAL)
     for (const h of [...this.openHandlers]) h()
   }
 
   private handleFrame(text: string): void {
     if (this.readyState !== 'open') return
-    if (text !== 'PING') {
-      const frame = parseFrame(text)
-      if (frame?.type === 'chat') playNoticeSound()
-      else if (frame?.type === 'status' && frame.isOnline === false && hasId(frame.userId)) reportOffline(frame.userId)
-      logger.log(frame ? '收到服务器内容' : '忽略非JSON内容', text)
-    }
+    if (text !== 'PING') events.frame(text)
     for (const reg of [...this.handlers]) {
       try {
         reg.handler({ data: text })
@@ -318,10 +247,9 @@ class Connection implements SocketTask {
     if (this.readyState === 'closed') return
     const wasOpen = this.opened
     this.teardown()
-    // while another connection is open the user is still online
-    if (user && !anyOtherOpen(this)) reportOffline(user.userId)
+    events.closed(this, !anyOtherOpen(this))
     logger.log(wasOpen ? 'ws与服务器断开' : '连接失败')
-    if (wasOpen && user && this === current) startSeries()
+    if (wasOpen && this === current) startSeries()
   }
 
   private teardown(): void {
@@ -341,20 +269,22 @@ class Connection implements SocketTask {
   }
 }
 
-function openConnection(query: string): void {
+function anyOtherOpen(conn: Connection): boolean {
+  for (const c of live) if (c !== conn && c.readyState === 'open') return true
+  return false
+}
+
+/** Opens a connection with the query and makes it current; the one it replaces closes once it opens. */
+export function openConnection(query: string): Connection {
   const conn = new Connection(query, current)
   live.add(conn)
   current = conn
   refresh()
+  return conn
 }
 
-function takeUser(next: SessionUser): void {
-  if (user && String(user.userId) !== String(next.userId)) closeAll()
-  const keep = user && String(user.userId) === String(next.userId) ? { lat: user.lat, lng: user.lng } : {}
-  user = { ...keep, ...next }
-}
-
-function closeAll(): void {
+/** Closes every connection on purpose and ends any reconnect series. */
+export function closeAll(): void {
   stopSeries()
   const last = current
   current = null
@@ -362,59 +292,3 @@ function closeAll(): void {
   last?.release()
   refresh()
 }
-
-/**
- * Connects. With no argument: opens a connection unless one is opening or open, else only reports presence.
- * With a query ("fromid=1&toid=12"): always opens a new one, which replaces the current one once it opens.
- * With a user (after a sign-in): serves that user from now on, then connects as with no argument.
- */
-export function init(arg?: string | SessionUser | null): void {
-  if (arg && typeof arg === 'object') takeUser(arg)
-  if (!user) {
-    const stored = getUser()
-    if (stored) user = { ...stored }
-  }
-  if (!user) return
-  const query = typeof arg === 'string' ? arg : ''
-  if (!query && current && current.readyState !== 'closed') {
-    reportPresence()
-    return
-  }
-  openConnection(query)
-}
-
-/** Sends one text frame on the current connection; dropped when there is none or it has closed. */
-export function send(data: string): void {
-  if (!current) {
-    logger.log('socket send: no connection')
-    return
-  }
-  current.send({ data, success: () => logger.log('消息发送成功') })
-}
-
-/** Adds a frame handler to the current connection (it follows reconnects); a no-op without one. */
-export function onFrame(handler: FrameHandler): () => void {
-  return current ? current.onMessage(handler) : () => {}
-}
-
-/** Sign-out: closes every connection, ends any reconnect series and forgets the user. */
-export function completeClose(): void {
-  closeAll()
-  user = null
-  raised.clear()
-}
-
-export const socketClient = {
-  init,
-  send,
-  onFrame,
-  completeClose,
-  get socketTask(): SocketTask | null {
-    return current
-  },
-  get isOpenSocket(): boolean {
-    return isOpenSocket
-  },
-}
-
-export default socketClient
