@@ -3,8 +3,8 @@ import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
-import { HttpError, Router, fail, parseBody, readBody, send, type Req } from './http'
-import { loadDb, type Db } from './db'
+import { HttpError, Router, fail, parseBody, readBody, send, type Reply, type Req } from './http'
+import { loadDb, type Db } from './model/tables'
 import { Sessions } from './auth'
 import type { LogEntry, ServerContext } from './context'
 import { registerAll } from './routes'
@@ -54,6 +54,28 @@ export interface LocalServer {
   close(): Promise<void>
 }
 
+/** A fresh server state with every route module on its router. */
+export function createContext(opts: Pick<ServerOptions, 'fixturesDir' | 'uploadsDir'> = {}): ServerContext {
+  const router = new Router()
+  registerAll(router)
+  return { router, db: loadDb(opts.fixturesDir), sessions: new Sessions(), uploadsDir: opts.uploadsDir ?? '' }
+}
+
+export type ApiRequest = Omit<Req, 'params' | 'ctx'>
+
+/** One API request through the routes: a handler's refusal is its status, any other failure a 500. */
+export async function dispatch(ctx: ServerContext, r: ApiRequest, onError: (e: unknown) => void = () => undefined): Promise<Reply> {
+  const hit = ctx.router.match(r.method, r.path)
+  if (!hit) return fail(404, 'rest_no_route', '未找到匹配URL和请求方式的路由。')
+  try {
+    return await hit.handler({ ...r, params: hit.params, ctx })
+  } catch (e) {
+    if (e instanceof HttpError) return fail(e.status, e.code, e.message)
+    onError(e)
+    return fail(500, 'internal_error', '服务器错误')
+  }
+}
+
 /** Files under a root only: a path that climbs out of it is no file. */
 function fileUnder(root: string, urlPath: string): string | null {
   let rel: string
@@ -72,13 +94,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<LocalServer
   const uploadsDir = resolve(opts.uploadsDir ?? join(ROOT, 'server', 'uploads'))
   const staticDir = resolve(join(ROOT, 'server', 'static'))
   mkdirSync(uploadsDir, { recursive: true })
-  const router = new Router()
-  const db = loadDb(opts.fixturesDir)
-  const sessions = new Sessions()
+  const ctx = createContext({ fixturesDir: opts.fixturesDir, uploadsDir })
   const log: LogEntry[] = []
   let origin = ''
-  const ctx: ServerContext = { router, db, sessions, uploadsDir, origin: () => origin }
-  registerAll(ctx)
 
   const server = createHttpServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://local')
@@ -99,16 +117,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<LocalServer
         res.writeHead(204, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' })
         return res.end()
       }
-      const hit = router.match(method, path)
-      if (!hit) return send(res, fail(404, 'rest_no_route', '未找到匹配URL和请求方式的路由。'))
-      const r: Req = { method, path, query, body, raw, headers: req.headers, params: hit.params }
-      try {
-        return send(res, await hit.handler(r))
-      } catch (e) {
-        if (e instanceof HttpError) return send(res, fail(e.status, e.code, e.message))
+      const reply = await dispatch(ctx, { method, path, query, body, raw, headers: req.headers, origin }, (e) => {
         if (!opts.quiet) console.error(e)
-        return send(res, fail(500, 'internal_error', '服务器错误'))
-      }
+      })
+      return send(res, reply)
     }
     const file =
       (path.startsWith('/uploads/') && fileUnder(uploadsDir, path.slice('/uploads'.length))) ||
@@ -141,8 +153,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<LocalServer
   return {
     port,
     url: origin,
-    db,
-    sessions,
+    db: ctx.db,
+    sessions: ctx.sessions,
     log,
     socket,
     server,

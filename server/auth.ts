@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import type { Req } from './http'
 import { HttpError } from './http'
-import type { Db, Row } from './db'
-import { byId } from './db'
+import { byId } from './model/fields'
+import type { User } from './model/tables'
 
 export const TOKEN_LIFETIME_S = 24 * 3600
 
@@ -38,14 +38,14 @@ function tokenOf(req: Req): unknown {
 }
 
 /** The signed-in user of a request, or undefined. */
-export function userOf(req: Req, db: Db, sessions: Sessions): Row | undefined {
-  const s = sessions.find(tokenOf(req))
-  return s ? byId(db.users, s.userId) : undefined
+export function readerOf(req: Req): User | undefined {
+  const s = req.ctx.sessions.find(tokenOf(req))
+  return s ? byId(req.ctx.db.users, s.userId) : undefined
 }
 
 /** A call that needs the token and lacks it answers 401. */
-export function requireUser(req: Req, db: Db, sessions: Sessions): Row {
-  const u = userOf(req, db, sessions)
+export function requireUser(req: Req): User {
+  const u = readerOf(req)
   if (!u) throw new HttpError(401, 'rest_not_logged_in', '未授权登录用户')
   return u
 }

@@ -1,4 +1,4 @@
-import type { Db } from './db'
+import type { Db } from './model/tables'
 import type { Sessions } from './auth'
 import type { Router } from './http'
 
@@ -10,12 +10,10 @@ export interface LogEntry {
   time: number
 }
 
-/** What every route module gets: the router to add to, the state, the sign-ins and the upload folder. */
+/** What every handler reaches through its request: the routes, the state, the sign-ins and the upload folder. */
 export interface ServerContext {
   router: Router
   db: Db
   sessions: Sessions
   uploadsDir: string
-  /** Public origin of this server, e.g. http://127.0.0.1:8080 */
-  origin: () => string
 }

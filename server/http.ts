@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { ServerContext } from './context'
 
 export type Query = Record<string, string>
 
@@ -14,6 +15,9 @@ export interface Req {
   headers: IncomingMessage['headers']
   /** Named parts of the matched pattern, e.g. :id */
   params: Record<string, string>
+  /** The origin the request came to, e.g. http://192.168.1.5:8080: the addresses it is sent are on it. */
+  origin: string
+  ctx: ServerContext
 }
 
 export interface Reply {
@@ -30,6 +34,12 @@ export class HttpError extends Error {
   ) {
     super(message)
   }
+}
+
+/** A site-relative address made loadable from the page, on the host the request came to. */
+export function absolute(req: Pick<Req, 'origin'>, url: unknown): string {
+  const path = typeof url === 'string' ? url : ''
+  return path.startsWith('/') && !path.startsWith('//') ? req.origin + path : path
 }
 
 export function ok(body: unknown): Reply {
@@ -64,8 +74,10 @@ export class Router {
     return this.on('POST', pattern, handler)
   }
 
+  /** The route for a path; a literal segment wins over a :param, so bbs/post is never bbs/:id. */
   match(method: string, path: string): { handler: Handler; params: Record<string, string> } | null {
     const parts = split(path)
+    let best: { handler: Handler; params: Record<string, string>; named: number } | null = null
     for (const r of this.routes) {
       if (r.method !== method && !(r.method === 'GET' && method === 'HEAD')) continue
       if (r.parts.length !== parts.length) continue
@@ -79,9 +91,10 @@ export class Router {
           break
         }
       }
-      if (hit) return { handler: r.handler, params }
+      const named = Object.keys(params).length
+      if (hit && (!best || named < best.named)) best = { handler: r.handler, params, named }
     }
-    return null
+    return best && { handler: best.handler, params: best.params }
   }
 }
 

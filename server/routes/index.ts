@@ -1,15 +1,34 @@
-import type { ServerContext } from '../context'
-import auth from './auth'
-import upload from './upload'
-import noticesPush from './notices-push'
-import cards from './cards'
-import feed from './feed'
+// Every route module, one line each: a module is the catalogue operations of one resource and their handlers.
+import type { Router } from '../http'
+import { registerHandlers, type Handlers } from './registry'
+import account from './account'
+import contentManage from './content-manage'
+import favorites from './favorites'
+import notices from './notices'
+import posts from './posts'
+import reports from './reports'
+import reprint from './reprint'
+import site from './site'
+import topics from './topics'
+import unlocks from './unlocks'
+import uploads from './uploads'
+import users from './users'
 
-/** Each feature adds its routes through one function here. */
-export type RouteModule = (ctx: ServerContext) => void
+export const MODULES: Handlers[] = [
+  account,
+  contentManage,
+  favorites,
+  notices,
+  posts,
+  reports,
+  reprint,
+  site,
+  topics,
+  unlocks,
+  uploads,
+  users,
+]
 
-const modules: RouteModule[] = [auth, upload, noticesPush, cards, feed]
-
-export function registerAll(ctx: ServerContext): void {
-  for (const m of modules) m(ctx)
+export function registerAll(router: Router): void {
+  registerHandlers(router, MODULES)
 }

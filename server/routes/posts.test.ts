@@ -1,36 +1,26 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { HttpError, Router, type Reply } from '../http'
-import { loadDb, type Row } from '../db'
-import { Sessions } from '../auth'
+import type { Reply } from '../http'
+import type { Row } from '../model/fields'
 import type { ServerContext } from '../context'
-import cards from './cards'
-import feed from './feed'
+import { createContext, dispatch } from '../app'
 
 let ctx: ServerContext
 
 /** One request through the routes, answered as the server would send it. */
 async function call(method: 'GET' | 'POST', url: string, body: Record<string, unknown> = {}): Promise<Reply> {
   const u = new URL(url, 'http://local')
-  const hit = ctx.router.match(method, u.pathname)
-  if (!hit) return { status: 404, body: { code: 'rest_no_route' } }
   const query = Object.fromEntries(u.searchParams)
-  try {
-    return await hit.handler({ method, path: u.pathname, query, body, raw: Buffer.alloc(0), headers: {}, params: hit.params })
-  } catch (e) {
-    if (e instanceof HttpError) return { status: e.status, body: { code: e.code, message: e.message } }
+  return dispatch(ctx, { method, path: u.pathname, query, body, raw: Buffer.alloc(0), headers: {}, origin: 'http://h' }, (e) => {
     throw e
-  }
+  })
 }
 const V2 = '/wp-json/wp/v2/'
 const get = async (path: string) => (await call('GET', V2 + path)).body as Row
 const ids = (rows: Row[]) => rows.map((r) => r.id)
 
 beforeEach(() => {
-  const router = new Router()
-  ctx = { router, db: loadDb(), sessions: new Sessions(), uploadsDir: '', origin: () => 'http://h' }
-  cards(ctx)
-  feed(ctx)
+  ctx = createContext()
 })
 
 describe('post lists', () => {

@@ -2,8 +2,8 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startServer, type LocalServer } from '../app'
-import { byId } from '../db'
-import { postForReader } from './cards'
+import { byId } from '../model/fields'
+import { postForReader } from '../model/reader'
 
 let server: LocalServer
 const DEMO = 1 // VIP, manages board 1
@@ -96,7 +96,7 @@ describe('hidden content', () => {
 
   it('sells a paid post once, at the VIP price to a VIP', async () => {
     const demo = byId(server.db.users, DEMO)!
-    const credit = demo.credit
+    const credit = Number(demo.credit)
     const before = (await detail(2002, DEMO)).body.buy_times
     expect((await call('POST', 'publish/power/pay', { post_id: 2002 }, DEMO)).body).toEqual({ code: 1, msg: '购买成功' })
     expect(demo.credit).toBe(credit - 5)
