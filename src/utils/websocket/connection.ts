@@ -247,7 +247,8 @@ export class Connection implements SocketTask {
     if (this.readyState === 'closed') return
     const wasOpen = this.opened
     this.teardown()
-    events.closed(this, !anyOtherOpen(this))
+    // while another connection is opening or open the user is not gone
+    events.closed(this, live.size === 0)
     logger.log(wasOpen ? 'ws与服务器断开' : '连接失败')
     if (wasOpen && this === current) startSeries()
   }
@@ -262,6 +263,12 @@ export class Connection implements SocketTask {
     const dropped = this.outbox
     this.outbox = []
     for (const opts of dropped) opts.fail?.({ errMsg: 'sendSocketMessage:fail the connection closed before it opened' })
+    // a refused replacement hands the current place, and the handlers added to it, back to the open one
+    const back = this === current && !this.opened ? lastOpen() : null
+    if (back) {
+      back.inherit(this)
+      current = back
+    }
     // the current connection keeps its handlers for the one that replaces it
     if (this !== current) this.release()
     refresh()
@@ -269,9 +276,11 @@ export class Connection implements SocketTask {
   }
 }
 
-function anyOtherOpen(conn: Connection): boolean {
-  for (const c of live) if (c !== conn && c.readyState === 'open') return true
-  return false
+/** The latest connection still open, other than the one closing. */
+function lastOpen(): Connection | null {
+  let found: Connection | null = null
+  for (const c of live) if (c.readyState === 'open') found = c
+  return found
 }
 
 /** Opens a connection with the query and makes it current; the one it replaces closes once it opens. */

@@ -374,8 +374,8 @@ describe('closing and reconnecting', () => {
     second.open()
     await vi.advanceTimersByTimeAsync(3000)
     expect(fake.sockets).toHaveLength(2)
-    // offline while neither was open, then the new connection's own report
-    expect(presence()).toEqual([{ user_id: 1, online: 0 }, { online: 1 }])
+    // no offline report while the new one was opening, then its own report
+    expect(presence()).toEqual([{ online: 1 }])
     await vi.advanceTimersByTimeAsync(27000)
     expect(second.sent.at(-1)).toBe('PING')
     expect(first.sent).not.toContain('PING')
@@ -408,5 +408,113 @@ describe('closing and reconnecting', () => {
     base.getUser.mockReturnValue('')
     init('fromid=1&toid=12')
     expect(fake.sockets).toHaveLength(3)
+  })
+})
+
+describe('racing and hostile events', () => {
+  interface Race {
+    act(): Promise<void>
+    /** The presence reports the race leaves. */
+    reports: unknown[]
+    then?(): void
+  }
+  const q = 'fromid=1&toid=12'
+
+  it.each<[string, Race]>([
+    [
+      'an older connection drops while a newer one opens: nobody is offline',
+      {
+        async act() {
+          const first = await openOne()
+          init(q)
+          first.end()
+        },
+        reports: [],
+        then: () => expect(socketTask?.query).toBe(q),
+      },
+    ],
+    [
+      'the newer one then is refused too: now the user is offline',
+      {
+        async act() {
+          const first = await openOne()
+          init(q)
+          first.end()
+          fake.last().end()
+        },
+        reports: [{ user_id: 1, online: 0 }],
+      },
+    ],
+    [
+      'a refused replacement leaves the open one current: it sends, and reconnects with its own query when it drops',
+      {
+        async act() {
+          const first = await openOne('fromid=1&groupid=5')
+          const got: string[] = []
+          init(q)
+          onFrame((f) => got.push(f.data))
+          fake.last().end()
+          expect(socketTask?.url).toBe(first.url)
+          expect([isOpenSocket, socketClient.isOpenSocket]).toEqual([true, true])
+          send('{"type":"chat","toId":5}')
+          expect(first.sent.at(-1)).toBe('{"type":"chat","toId":5}')
+          first.receive('{"n":1}')
+          expect(got).toEqual(['{"n":1}'])
+          first.end()
+          await vi.advanceTimersByTimeAsync(3000)
+          expect(fake.last().url).toBe(`${ENDPOINT}/?fromid=1&groupid=5`)
+        },
+        reports: [{ user_id: 1, online: 0 }],
+        then: () => expect(fake.sockets).toHaveLength(3),
+      },
+    ],
+    [
+      'a replacement that times out leaves the open one current as well',
+      {
+        async act() {
+          const first = await openOne()
+          init(q)
+          await vi.advanceTimersByTimeAsync(60000)
+          expect(socketTask?.url).toBe(first.url)
+          expect(first.sent.filter((t) => t === 'PING')).toHaveLength(2)
+        },
+        reports: [{ online: 1 }],
+      },
+    ],
+  ])('%s', async (_name, race) => {
+    await race.act()
+    expect(presence()).toEqual(race.reports)
+    race.then?.()
+  })
+
+  it('a notice poll still out at sign-out raises nothing and acknowledges nothing for the old user', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    api.getNoticesPush.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    await openOne()
+    await vi.advanceTimersByTimeAsync(32000)
+    expect(api.getNoticesPush).toHaveBeenCalledTimes(1)
+    completeClose()
+    init(LI)
+    answer({ code: 1, data: [{ id: 7, title: '新评论', content: '有人评论了你', url: '/pages/index/index' }] })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(api.setNoticePushStatus).not.toHaveBeenCalled()
+    expect(notice.sendPushMessage).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a number', 5, [{ user_id: 5, online: 0 }]],
+    ['a digit string', '12', [{ user_id: '12', online: 0 }]],
+    ['an object', { id: 5 }, []],
+    ['a list', [5], []],
+    ['a fraction', 1.5, []],
+    ['a negative number', -1, []],
+    ['a boolean', true, []],
+    ['text with more than digits', '5 OR 1=1', []],
+    ['an empty string', '', []],
+    ['null', null, []],
+  ])('a status frame whose userId is %s', async (_name, userId, reports) => {
+    const s = await openOne()
+    s.receive(JSON.stringify({ type: 'status', userId, isOnline: false }))
+    expect(presence()).toEqual(reports)
   })
 })

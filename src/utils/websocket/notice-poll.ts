@@ -2,6 +2,7 @@
 import { api } from '@/api'
 import { sendPushMessage } from '@/platform/notice'
 import { logger } from '@/platform/logger'
+import { sessionId } from './user'
 
 /** One pending notice of the notice poll. */
 export interface NoticePush {
@@ -28,7 +29,10 @@ function isNotice(v: unknown): v is NoticePush {
 }
 
 export async function pollNotices(): Promise<void> {
+  const asked = sessionId()
   const reply = await api.getNoticesPush<NoticePushReply>()
+  // the reply of a poll sent before a sign-out belongs to the account that left
+  if (asked !== sessionId()) return
   if (!reply?.code || !Array.isArray(reply.data)) return
   for (const notice of reply.data) {
     // an entry without an id can be neither acknowledged nor told apart from the next poll's

@@ -38,8 +38,9 @@ export function readPosition(): void {
   )
 }
 
+/** A user id a peer may name: a whole number or its digits. */
 function isUserId(v: unknown): v is number | string {
-  return v !== undefined && v !== null && v !== ''
+  return (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0) || (typeof v === 'string' && /^\d{1,16}$/.test(v))
 }
 
 /** The user a server `status` frame reports gone offline; null for any other frame. */
