@@ -1,4 +1,4 @@
-// Audio playback: one short-lived player per sound, so sounds close together overlap.
+// Audio playback: players for the screens, and the one notice player that every notice sound reuses.
 import { logger } from './logger'
 
 export const NOTICE_SOUND = new URL('../static/sound/1.mp3', import.meta.url).href
@@ -7,6 +7,8 @@ export interface AudioPlayer {
   src: string
   play(): void
   stop(): void
+  /** Moves to `seconds` from the start, playing on if it was playing. */
+  seek(seconds: number): void
   destroy(): void
   onEnded(cb: () => void): void
   onError(cb: (err: unknown) => void): void
@@ -16,9 +18,13 @@ type ElementFactory = () => HTMLAudioElement
 
 let makeElement: ElementFactory = () => new Audio()
 
+let noticePlayer: AudioPlayer | null = null
+
 /** Tests swap the audio element for a fake. */
 export function setAudioElementFactory(next: ElementFactory | null): void {
   makeElement = next ?? (() => new Audio())
+  noticePlayer?.destroy()
+  noticePlayer = null
 }
 
 export function createInnerAudioContext(): AudioPlayer {
@@ -44,6 +50,9 @@ export function createInnerAudioContext(): AudioPlayer {
       el.pause()
       el.currentTime = 0
     },
+    seek(seconds) {
+      el.currentTime = seconds
+    },
     destroy() {
       el.pause()
       el.removeAttribute('src')
@@ -57,10 +66,12 @@ export function createInnerAudioContext(): AudioPlayer {
   }
 }
 
-/** Plays the notice sound once on a new player. */
+/** Plays the notice sound from its start; a sound still ringing starts over rather than a second one beside it. */
 export function playNoticeSound(): void {
-  const player = createInnerAudioContext()
-  player.src = NOTICE_SOUND
-  player.onEnded(() => player.destroy())
-  player.play()
+  if (!noticePlayer) {
+    noticePlayer = createInnerAudioContext()
+    noticePlayer.src = NOTICE_SOUND
+  }
+  noticePlayer.seek(0)
+  noticePlayer.play()
 }
