@@ -2,7 +2,8 @@ import { createApp } from 'vue'
 import Root from './App.vue'
 import { App } from './app'
 import { routes, HOME } from './routes'
-import { registerRoutes, startHistoryMirror, openInitial } from './platform/router'
+import { registerRoutes, startHistoryMirror, openInitial, appShow, appHide } from './platform/router'
+import { errorBoundary } from './platform/errors'
 import Page from './components/page/page.vue'
 import { screenGlobals } from './globals'
 import { jsonp } from './platform/jsonp'
@@ -11,12 +12,18 @@ registerRoutes(routes)
 
 // The controls kit is imported per component where it is used; nothing global to install.
 const app = createApp(Root)
+app.use(errorBoundary)
 app.mount('#app')
 App.onLaunch()
 App.onShow()
 document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'visible') App.onShow()
-  else App.onHide()
+  if (document.visibilityState === 'visible') {
+    App.onShow()
+    appShow()
+  } else {
+    appHide()
+    App.onHide()
+  }
 })
 
 // screens wrap their content in the system's lower-case <page>

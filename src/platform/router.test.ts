@@ -17,6 +17,8 @@ import {
   resetRouter,
   setHistory,
   switchTab,
+  appHide,
+  appShow,
 } from './router'
 import AppShell from './shell/AppShell.vue'
 
@@ -196,6 +198,23 @@ describe('lifecycle order', () => {
     await nextTick()
     expect(events).toEqual(['home:load', 'home:show', 'home:hide', 'detail:load#7', 'detail:show', 'detail:unload', 'home:show'])
     expect(w.findAll('.screen').map((s) => s.text())).toEqual(['home'])
+    w.unmount()
+  })
+
+  it('the app going to the back hides the top screen, coming to the front shows it, once each', async () => {
+    resetRouter()
+    registerRoutes(ROUTES)
+    const w = mount(AppShell, { attachTo: document.body })
+    await reLaunch({ url: '/pages/index/index' })
+    await nextTick()
+    await navigateTo({ url: '/pages/list/list' })
+    await nextTick()
+    events.length = 0
+    appHide()
+    appHide()
+    appShow()
+    appShow()
+    expect(events).toEqual(['list:hide', 'list:show'])
     w.unmount()
   })
 })

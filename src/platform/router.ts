@@ -12,6 +12,7 @@ import {
   type Ref,
 } from 'vue'
 import { logger } from './logger'
+import { guarded } from './errors'
 
 export interface RouteEntry {
   path: string
@@ -136,13 +137,7 @@ export function createPage(def: RouteEntry, query: Query = {}, component: Compon
 
 export function fire<K extends HookName>(page: PageInstance, name: K, ...args: Parameters<HookMap[K]>): unknown[] {
   const out: unknown[] = []
-  for (const h of [...page.hooks[name]]) {
-    try {
-      out.push((h as (...a: unknown[]) => unknown)(...args))
-    } catch (err) {
-      logger.error(`${page.route} ${name} failed`, err)
-    }
-  }
+  for (const h of [...page.hooks[name]]) out.push(guarded(h as (...a: unknown[]) => unknown, `${page.route} ${name}`, ...args))
   return out
 }
 
@@ -360,6 +355,23 @@ export function handlePopState(state: unknown, location: string): void {
   })
 }
 
+let appHidden = false
+
+/** The app went to the back: the top screen hears its hide hook. */
+export function appHide(): void {
+  if (appHidden) return
+  appHidden = true
+  hide(topPage())
+}
+
+/** The app came to the front: the top screen hears its show hook, as on a return from a pushed screen. */
+export function appShow(): void {
+  if (!appHidden) return
+  appHidden = false
+  const top = topPage()
+  if (top) show(top)
+}
+
 export function startHistoryMirror(): () => void {
   if (typeof window === 'undefined') return () => undefined
   const onPop = (e: PopStateEvent) => handlePopState(e.state, location.pathname + location.search)
@@ -379,6 +391,7 @@ export function resetRouter(): void {
   tabs.clear()
   components.clear()
   ignorePops = 0
+  appHidden = false
   queue = Promise.resolve()
 }
 
