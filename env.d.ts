@@ -15,4 +15,5 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_URL?: string
   readonly VITE_UPDATE_APP_ID?: string
   readonly VITE_REGION?: string
+  readonly VITE_SOCIAL_LOGIN_URL?: string
 }

@@ -40,4 +40,6 @@ export const config = {
   updateAppId: text(env.VITE_UPDATE_APP_ID, 'varnlow'),
   /** The served city, its districts and map points; VITE_REGION may give it as JSON. */
   region: regionFrom(env.VITE_REGION),
+  /** The WeChat, QQ and Weibo sign-in service of the browser build; empty: those sign-ins are not offered. */
+  socialLoginUrl: text(env.VITE_SOCIAL_LOGIN_URL),
 }
