@@ -83,6 +83,11 @@ const pictures = [
     svg: svg(`<rect width="48" height="48" fill="#fff"/><rect x="2" y="2" width="44" height="44" rx="10" fill="${BLUE}"/><path d="M6 36q9-5 18 0t18 0" fill="none" stroke="#8fc1ea" stroke-width="2.5"/><g transform="translate(0 -3)">${fish('#fff')}</g>`),
   },
   {
+    file: 'images/logo@2x.png',
+    px: 288,
+    svg: svg(`<rect x="2" y="2" width="44" height="44" rx="12" fill="${BLUE}"/><path d="M8 36q8-5 16 0t16 0" fill="none" stroke="#8fc1ea" stroke-width="2.5"/><g transform="translate(24 21) scale(.8) translate(-24 -24)">${fish('#fff')}</g>`),
+  },
+  {
     file: 'images/publish-bg.jpg',
     px: 480,
     jpeg: true,
