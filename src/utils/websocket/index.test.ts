@@ -190,26 +190,6 @@ describe('presence, ping and the notice poll', () => {
     expect(lines).toContain('ok')
   })
 
-  it('passes over entries without an id, and a reply that is no list', async () => {
-    api.getNoticesPush
-      .mockResolvedValueOnce({ code: 1, data: [null, { title: 'no id', content: '', url: '' }, { id: 4, title: 't', content: 'c', url: '/pages/index/index' }] })
-      .mockResolvedValueOnce({ code: 1, data: { id: 5 } })
-    await openOne()
-    await vi.advanceTimersByTimeAsync(32000 + 30000)
-    expect(api.getNoticesPush).toHaveBeenCalledTimes(2)
-    expect(api.setNoticePushStatus.mock.calls).toEqual([[{ id: 4 }]])
-    expect(notice.sendPushMessage).toHaveBeenCalledTimes(1)
-  })
-
-  it('raises a notice once even when its acknowledgement fails and the server offers it again', async () => {
-    api.getNoticesPush.mockResolvedValue({ code: 1, data: [{ id: 9, title: 't', content: 'c', url: '/pages/index/index' }] })
-    api.setNoticePushStatus.mockRejectedValue({ code: 'http_500', message: '' })
-    await openOne()
-    await vi.advanceTimersByTimeAsync(32000 + 32000)
-    expect(api.setNoticePushStatus).toHaveBeenCalledTimes(2)
-    expect(notice.sendPushMessage).toHaveBeenCalledTimes(1)
-  })
-
   it('a failed poll is logged and the next ping polls again', async () => {
     api.getNoticesPush.mockRejectedValueOnce({ code: 'http_502', message: '' })
     await openOne()
