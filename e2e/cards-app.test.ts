@@ -1,24 +1,13 @@
 // The cards in the running app on the local server: gates open for the reader who unlocks them, and stay open.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useApp } from './harness'
+import { pageAs, useApp } from './harness'
 
 const app = useApp()
 
 /** The home feed as a signed-in reader who is not VIP (钓鱼小王子, 60 credits). */
 async function homeAs(userId: number): Promise<Page> {
-  const session = app().server.sessions.issue(userId)
-  const user = { userId, nickName: '钓鱼小王子', avatarUrl: '', is_vip: 0 }
-  const page = await app().context.newPage()
-  await page.addInitScript(
-    ({ user, token, expiry }) => {
-      localStorage.setItem('user', JSON.stringify(user))
-      localStorage.setItem('token', JSON.stringify(token))
-      localStorage.setItem('expired_in', JSON.stringify(expiry))
-    },
-    { user, token: session.token, expiry: session.expiresAt },
-  )
-  await page.goto(app().url('/'))
+  const page = await pageAs(app(), userId, '/')
   await page.locator('.post-card').first().waitFor()
   return page
 }

@@ -72,6 +72,24 @@ export async function startApp(): Promise<AppHarness> {
   }
 }
 
+/** A new page signed in as a demo user (a fresh token, stored as the app stores a sign-in), opened at `path`. */
+export async function pageAs(app: AppHarness, userId: number, path = '/'): Promise<Page> {
+  const session = app.server.sessions.issue(userId)
+  const row = app.server.db.users.find((u) => Number(u.id) === userId)
+  const user = { userId, nickName: String(row?.name ?? ''), avatarUrl: '', is_vip: row?.is_vip ? 1 : 0 }
+  const page = await app.context.newPage()
+  await page.addInitScript(
+    ({ user, token, expiry }) => {
+      localStorage.setItem('user', JSON.stringify(user))
+      localStorage.setItem('token', JSON.stringify(token))
+      localStorage.setItem('expired_in', JSON.stringify(expiry))
+    },
+    { user, token: session.token, expiry: session.expiresAt },
+  )
+  await page.goto(app.url(path))
+  return page
+}
+
 /** The visible screen of the page stack. */
 export const TOP_SCREEN = '.page-host:visible'
 

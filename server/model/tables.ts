@@ -39,7 +39,7 @@ export interface Post extends Row {
 export interface Board extends Row {
   id: Id
   name: string
-  /** open, login, vip or pay */
+  /** open, login, vip, pay, password, exp, users, or a rule the app cannot meet (verified, team, title, titles, verify_types) */
   access?: string
   managers?: Id[]
 }
@@ -79,6 +79,10 @@ export interface Tables {
   favorites: Row[]
   blacklist: Row[]
   reports: Row[]
+  board_visits: Row[]
+  post_votes: Row[]
+  activity_joins: Row[]
+  follows: Row[]
 }
 
 export type Db = Tables & Record<string, Row[]>
@@ -86,6 +90,7 @@ export type Db = Tables & Record<string, Row[]>
 const KNOWN: Array<keyof Tables> = [
   'users', 'posts', 'boards', 'topics', 'comments', 'tags', 'site', 'banners', 'menu', 'tabs', 'server_pages', 'notices_push',
   'site_admins', 'post_unlocks', 'post_likes', 'board_payments', 'topic_follows', 'favorites', 'blacklist', 'reports',
+  'board_visits', 'post_votes', 'activity_joins', 'follows',
 ]
 
 const FIXTURES = fileURLToPath(new URL('../fixtures', import.meta.url))

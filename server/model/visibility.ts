@@ -43,9 +43,54 @@ export function mayEnterBoard(db: Db, user: Reader, board: Board | undefined): b
   if (!board || (board.access ?? 'open') === 'open') return true
   if (!user) return false
   if (isAdmin(db, user) || managesBoard(board, user)) return true
+  const rule = passesBoardRule(db, user, board)
+  if (rule !== null) return rule
   if (board.access === 'vip') return flag(user.is_vip)
   if (board.access === 'login') return true
   return db.board_payments.some((p) => same(p.bbs_id, board.id) && same(p.user_id, user.id))
+}
+
+/** The codes of the board access reply: why a reader is kept out of a board, by its access rule. */
+const FIXED_CODES: Record<string, number> = {
+  vip: 1,
+  verified: 2,
+  team: 3,
+  title: 4,
+  password: 5,
+  exp: 6,
+  users: 7,
+  login: 8,
+  titles: 9,
+  verify_types: 10,
+  pay: 11,
+}
+
+/** 0 when the reader may enter; signed out, every rule a sign-in could pass asks for one. */
+export function boardAccessCode(user: Reader, board: Board | undefined, enter: boolean): number {
+  if (!board || enter) return 0
+  const access = String(board.access ?? 'open')
+  if (!user && access !== 'vip' && access !== 'pay' && access !== 'password') return 8
+  return FIXED_CODES[access] ?? 0
+}
+
+/** Whether a reader passes a board's rule beyond those every list knows (open, VIP, login, paid). */
+export function passesBoardRule(db: Db, user: Row, board: Row): boolean | null {
+  switch (board.access) {
+    case 'password':
+      return db.board_visits.some((v) => same(v.bbs_id, board.id) && same(v.user_id, user.id))
+    case 'exp':
+      return (Number(user.exp) || 0) > (Number(board.exp) || 0)
+    case 'users':
+      return Array.isArray(board.users) && board.users.some((u: unknown) => same(u, user.id))
+    case 'verified':
+    case 'team':
+    case 'title':
+    case 'titles':
+    case 'verify_types':
+      return false
+    default:
+      return null
+  }
 }
 
 /** Whether the post's board, if any, is open to the reader. */

@@ -3,6 +3,7 @@ import type { Router } from '../http'
 import { registerHandlers, type Handlers } from './registry'
 import account from './account'
 import contentManage from './content-manage'
+import detail from './detail'
 import favorites from './favorites'
 import notices from './notices'
 import posts from './posts'
@@ -17,6 +18,7 @@ import users from './users'
 export const MODULES: Handlers[] = [
   account,
   contentManage,
+  detail,
   favorites,
   notices,
   posts,

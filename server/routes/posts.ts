@@ -5,6 +5,7 @@ import { flag, plain, same, text, type Row } from '../model/fields'
 import type { Post } from '../model/tables'
 import { authorId, isItem, visibleTo } from '../model/visibility'
 import { postForReader, visiblePost } from '../model/reader'
+import { detailBlocks } from '../model/detail-view'
 import { pageOf } from '../paging'
 import type { Handlers } from './registry'
 
@@ -65,7 +66,9 @@ export default {
   },
 
   getPostsbyID(req) {
+    const { db } = req.ctx
     const { post, user } = visiblePost(req, req.query.id)
-    return ok(postForReader(post, user, req.ctx.db))
+    const view = postForReader(post, user, db)
+    return ok({ ...view, ...detailBlocks(db, post, user, (p) => visibleTo(p, user, db), view.bbs_is_power !== 0) })
   },
 } satisfies Handlers

@@ -1,0 +1,45 @@
+// The post detail screen in the running app on the local server.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { TOP_SCREEN as top, pageAs, useApp } from './harness'
+
+const app = useApp()
+
+const openAs = (userId: number, path: string) => pageAs(app(), userId, path)
+
+async function onRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => page.locator(top).getAttribute('data-route')).toBe(route)
+}
+
+describe('post detail', () => {
+  it('opens a post from the feed and counts a like, then uncounts it', async () => {
+    const page = await openAs(3, '/')
+    const title = page.locator(`${top} .card-title`).first()
+    // the feed starts again 2000 ms after showing; tap a card of the list that stays
+    await expect.poll(() => app().server.log.filter((e) => e.path === '/wp-json/wp/v2/posts' && e.query.page === '1').length, { timeout: 10000 }).toBeGreaterThanOrEqual(2)
+    const text = await title.innerText()
+    await title.click()
+    await onRoute(page, '/pagesA/detail/detail')
+    const id = Number(new URL(page.url()).searchParams.get('id'))
+    const bare = (t: string) => t.replace(/\s/g, '')
+    await expect.poll(async () => bare(await page.locator(`${top} .detail-title`).innerText())).toBe(bare(text))
+    const likes = () => app().server.db.posts.find((p) => p.id === id)!.likes as number
+    const before = likes()
+    await page.locator(`${top} .bar-like`).click()
+    await expect.poll(likes).toBe(before + 1)
+    await expect.poll(() => page.locator(`${top} .bar-like`).getAttribute('class')).toContain('is-on')
+    await page.locator(`${top} .bar-like`).click()
+    await expect.poll(likes).toBe(before)
+    await page.close()
+  })
+
+  it('buys a paid post with the demo account and shows its hidden part', async () => {
+    const page = await openAs(1, '/pagesA/detail/detail?id=2002')
+    const gate = page.locator(`${top} .hidden-gate`)
+    await gate.locator('button').click()
+    await page.locator('.buy-popup .buy-action button').click()
+    await expect.poll(() => page.locator(`${top} .hidden-open`).innerText(), { timeout: 10000 }).toContain('九堡大桥')
+    expect(await gate.count()).toBe(0)
+    await page.close()
+  })
+})
