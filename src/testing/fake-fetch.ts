@@ -1,0 +1,31 @@
+// The server as the request layer sees it: answers by operation path, and a record of what was asked.
+import { vi } from 'vitest'
+
+export interface FakeReply {
+  status: number
+  body: unknown
+}
+
+/** A path below /wp-json/wp/v2/ and its answer: a reply, a function of the query, or a promise the test settles. */
+export type FakeRoute = FakeReply | ((query: URLSearchParams) => FakeReply | Promise<FakeReply>)
+
+export const ok = (body: unknown): FakeReply => ({ status: 200, body })
+
+export function fakeFetch(routes: Record<string, FakeRoute>) {
+  const seen: string[] = []
+  const fetch = vi.fn(async (input: string | URL) => {
+    const url = new URL(String(input))
+    const path = url.pathname.replace('/wp-json/wp/v2/', '')
+    seen.push(path)
+    const route = routes[path]
+    const reply = !route ? { status: 404, body: { code: 'rest_no_route', message: '' } } : typeof route === 'function' ? await route(url.searchParams) : route
+    return new Response(JSON.stringify(reply.body), { status: reply.status })
+  })
+  vi.stubGlobal('fetch', fetch)
+  return { fetch, seen, calls: (path: string) => seen.filter((p) => p === path).length, routes }
+}
+
+/** Lets pending replies and their handlers run; works under fake timers too. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve().then(() => new Promise<void>((ok) => queueMicrotask(ok)))
+}
