@@ -5,6 +5,7 @@ import account from './account'
 import contentManage from './content-manage'
 import detail from './detail'
 import favorites from './favorites'
+import mine from './mine'
 import notices from './notices'
 import posts from './posts'
 import reports from './reports'
@@ -20,6 +21,7 @@ export const MODULES: Handlers[] = [
   contentManage,
   detail,
   favorites,
+  mine,
   notices,
   posts,
   reports,
