@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startServer, type LocalServer } from '../server/app'
+import type { LoginReply } from '../src/api/base'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
@@ -106,4 +107,14 @@ export function useApp(): () => AppHarness {
     if (!app) throw new Error('the app is not started')
     return app
   }
+}
+
+/** The demo account's sign-in, asked of the app's server as the login screen would. */
+export async function demoLogin(app: AppHarness): Promise<LoginReply> {
+  const res = await fetch(app.url('/wp-json/wp/v2/site/login'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login: 'demo', password: 'demo123' }),
+  })
+  return (await res.json()) as LoginReply
 }

@@ -2,26 +2,16 @@
 // the pending notices into the tray, and comes back after the server drops it.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { LoginReply } from '../src/api/base'
 import type { SocketPeer } from '../server/socket'
-import { useApp } from './harness'
+import { demoLogin, useApp } from './harness'
 
 const app = useApp()
-
-async function demoLogin(): Promise<LoginReply> {
-  const res = await fetch(app().url('/wp-json/wp/v2/site/login'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login: 'demo', password: 'demo123' }),
-  })
-  return (await res.json()) as LoginReply
-}
 
 const named = (id: unknown) => app().server.socket.waitFor('frame', (p: SocketPeer, t: string) => p.id === id && t.includes('"setname"'))
 
 /** The app started for the demo user, stored as a sign-in stores it, on a clock the test moves; with the socket it named. */
 async function startSignedIn(): Promise<{ page: Page; peer: SocketPeer; userId: unknown }> {
-  const reply = await demoLogin()
+  const reply = await demoLogin(app())
   const page = await app().context.newPage()
   // the page's time moves only when the test moves it
   const start = Date.now()

@@ -77,6 +77,11 @@ const pictures = [
     svg: svg(`<path d="M8 42C14 24 26 14 38 11" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-dasharray="1 6"/><path d="M31 6l10 4-6 9" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`),
   },
   {
+    file: 'images/user.png',
+    px: 160,
+    svg: svg(`<circle cx="24" cy="24" r="24" fill="#e3eefa"/><circle cx="24" cy="19" r="8" fill="#fff"/><path d="M9 40c2-8 8-12 15-12s13 4 15 12a22 22 0 0 1-30 0z" fill="#fff"/>`),
+  },
+  {
     file: 'images/applogo.jpg',
     px: 240,
     jpeg: true,

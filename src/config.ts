@@ -42,4 +42,6 @@ export const config = {
   region: regionFrom(env.VITE_REGION),
   /** The WeChat, QQ and Weibo sign-in service of the browser build; empty: those sign-ins are not offered. */
   socialLoginUrl: text(env.VITE_SOCIAL_LOGIN_URL),
+  /** The site's registration-number line under the mine tab. */
+  registrationNumber: '浙ICP备2026000001号-1',
 }

@@ -1,7 +1,6 @@
 import type { RouteEntry } from './platform/router'
 import Index from './pages/index/index.vue'
 import Bbs from './pages/bbs/bbs.vue'
-import Mine from './pages/mine/mine.vue'
 import Nearby from './pages/nearby/nearby.vue'
 
 /** Flags of a screen: `tab` (opened by the tab bar, never pushed), `native` (rendered by the phone natively;
@@ -14,7 +13,7 @@ export const routes: RouteDef[] = [
   { path: '/pages/index/index', title: 'Varnlow', tab: true, pull: true, reachBottom: 800, component: Index },
   { path: '/pages/bbs/bbs', title: '栏目分类', tab: true, component: Bbs },
   { path: '/pages/special/special', title: '发现', component: () => import('./pages/special/special.vue') },
-  { path: '/pages/mine/mine', title: '', tab: true, ownBar: true, component: Mine },
+  { path: '/pages/mine/mine', title: '', tab: true, ownBar: true, component: () => import('./pages/mine/mine.vue') },
   { path: '/pages/search/search', title: '搜索中心', component: () => import('./pages/search/search.vue') },
   { path: '/pages/list/list', title: '', component: () => import('./pages/list/list.vue') },
   { path: '/pages/feedback/feedback', title: '留言反馈', component: () => import('./pages/feedback/feedback.vue') },
