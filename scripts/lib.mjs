@@ -60,3 +60,8 @@ export function ensureChromium() {
   )
   process.exit(1)
 }
+
+/** Builds run against the local server use its map service stand-in, unless the settings name another. */
+export function localBuildEnv(env = process.env) {
+  return { VITE_MAP_SERVICE_URL: '/wp-json/map', VITE_MAP_KEY: 'local-stand-in', ...env }
+}

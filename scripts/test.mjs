@@ -1,6 +1,6 @@
 // npm test: type-check, lint, unit and component tests, build, then end-to-end tests in headless Chromium.
 import { mkdirSync, readFileSync } from 'node:fs'
-import { ensureChromium, ensureDeps, root, run } from './lib.mjs'
+import { ensureChromium, ensureDeps, localBuildEnv, root, run } from './lib.mjs'
 
 ensureDeps()
 const chromium = ensureChromium()
@@ -12,7 +12,7 @@ const report = (name) => ['--reporter=default', '--reporter=json', `--outputFile
 run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 run('npx', ['eslint', '.'])
 run('npx', ['vitest', 'run', ...report('unit')], { env })
-run('npx', ['vite', 'build', '--logLevel', 'warn'])
+run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: localBuildEnv(env) })
 run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...report('e2e')], { env })
 
 let passed = 0
