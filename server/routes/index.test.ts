@@ -11,7 +11,7 @@ const BUILT: OperationName[] = [
   'getPostsbyID', 'getPassword', 'getPay', 'getBbsPay', 'doCollect', 'getReprint', 'doReprint',
   'getReportType', 'addReport', 'deletePost', 'commendPost', 'refusePost', 'addBlacklist', 'topicLike',
   'updateUserStatus', 'getNoticesPush', 'setNoticePushStatus',
-  'acountlogin', 'checkUser',
+  'acountlogin', 'checkUser', 'getMineInfo',
   'upLoadImage', 'uploadWords', 'uploadVideo', 'uploadVideoImg64', 'uploadFile',
 ]
 

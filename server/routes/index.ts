@@ -15,6 +15,7 @@ import topics from './topics'
 import unlocks from './unlocks'
 import uploads from './uploads'
 import users from './users'
+import { registerMapService } from './map-service'
 
 export const MODULES: Handlers[] = [
   account,
@@ -35,4 +36,5 @@ export const MODULES: Handlers[] = [
 
 export function registerAll(router: Router): void {
   registerHandlers(router, MODULES)
+  registerMapService(router)
 }

@@ -1,7 +1,6 @@
 // A stand-in for the map provider's address look-up, answering JSONP for the demo places.
-import type { ServerContext } from '../context'
-import type { Row } from '../db'
-import { HttpError, ok } from '../http'
+import type { Row } from '../model/fields'
+import { HttpError, ok, type Router } from '../http'
 
 /** The app's map service setting points here (VITE_MAP_SERVICE_URL=/wp-json/map). */
 export const MAP_ROOT = '/wp-json/map'
@@ -16,8 +15,9 @@ function km(a: { lat: number; lng: number }, b: { lat: number; lng: number }): n
   return 12742 * Math.asin(Math.sqrt(h))
 }
 
-export default function mapService(ctx: ServerContext): void {
-  ctx.router.get(`${MAP_ROOT}/ws/geocoder/v1`, (req) => {
+/** The map provider is no catalogue operation: its stand-in adds its route by its own path. */
+export function registerMapService(router: Router): void {
+  router.get(`${MAP_ROOT}/ws/geocoder/v1`, (req) => {
     const callback = req.query.callback ?? ''
     // the name is written into script text: nothing but an identifier may go there
     if (!/^[A-Za-z_$][\w$]{0,63}$/.test(callback)) throw new HttpError(400, 'bad_callback', 'callback 参数错误')
@@ -27,7 +27,7 @@ export default function mapService(ctx: ServerContext): void {
     else if (!Number.isFinite(lat) || !Number.isFinite(lng)) body = { status: 310, message: '请求参数信息有误' }
     else {
       const here = { lat, lng }
-      const nearest = (ctx.db.map_places ?? [])
+      const nearest = (req.ctx.db.map_places ?? [])
         .map((p) => ({ p, d: km(here, { lat: Number(p.lat), lng: Number(p.lng) }) }))
         .sort((a, b) => a.d - b.d)[0]
       body =
