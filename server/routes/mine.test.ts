@@ -58,12 +58,16 @@ describe('user/mine', () => {
     expect([newcomer.lv, newcomer.honor, newcomer.vip]).toEqual(['', '', ''])
   })
 
-  it('counts a new favourite at the next ask', async () => {
+  it('counts a new favourite and a new follow at the next ask, on both sides of the follow', async () => {
     const token = tokenOf(2)
-    const before = (await call('GET', 'user/mine', token)).body.collects
+    const before = (await call('GET', 'user/mine', token)).body
+    const followed = (await call('GET', 'user/mine', tokenOf(5))).body.followers
     const post = server.db.posts.find((p) => p.format === 'words' && !p.code && p.power_type === 0 && p.author_id !== 2)
     expect((await call('POST', 'collect', token, { post_id: post?.id })).body.code).toBe(1)
-    expect((await call('GET', 'user/mine', token)).body.collects).toBe(before + 1)
+    expect((await call('POST', 'user/follow', token, { author_id: 5 })).body.code).toBeGreaterThan(1)
+    const after = (await call('GET', 'user/mine', token)).body
+    expect([after.collects, after.followings]).toEqual([before.collects + 1, before.followings + 1])
+    expect((await call('GET', 'user/mine', tokenOf(5))).body.followers).toBe(followed + 1)
   })
 
   it('refuses a missing or unknown token with 401', async () => {
