@@ -1,4 +1,4 @@
-import { createServer as createHttpServer, type Server } from 'node:http'
+import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -8,6 +8,7 @@ import { loadDb, type Db } from './model/tables'
 import { Sessions } from './auth'
 import type { LogEntry, ServerContext } from './context'
 import { registerAll } from './routes'
+import { masked } from './mask'
 import { attachSocket, type SocketHub } from './socket'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -40,6 +41,18 @@ export interface ServerOptions {
   fixturesDir?: string
   uploadsDir?: string
   quiet?: boolean
+  /** Largest request body taken, in bytes */
+  bodyLimit?: number
+}
+
+/** The request log keeps this many entries, the newest. */
+const LOG_LIMIT = 2000
+const KEEP_IN_TESTS: ReadonlySet<string> = new Set(['access_token'])
+const NOTHING: ReadonlySet<string> = new Set()
+
+/** Answers a request whose body is not read, and closes its connection so the rest of the body goes nowhere. */
+function refuse(res: ServerResponse, reply: Reply): void {
+  send(res, { ...reply, headers: { ...reply.headers, Connection: 'close' } })
 }
 
 export interface LocalServer {
@@ -47,7 +60,7 @@ export interface LocalServer {
   url: string
   db: Db
   sessions: Sessions
-  /** Every API request, in order; tests read and clear it. */
+  /** The latest API requests, in order, their secrets masked (a test server keeps the token sent); tests read and clear it. */
   log: LogEntry[]
   socket: SocketHub
   server: Server
@@ -98,24 +111,35 @@ export async function startServer(opts: ServerOptions = {}): Promise<LocalServer
   const log: LogEntry[] = []
   let origin = ''
 
-  const server = createHttpServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://local')
+  const record = (entry: LogEntry) => {
+    // test servers keep the token that was sent, which their tests check; nothing else is kept in the clear
+    log.push(masked(entry, opts.quiet ? KEEP_IN_TESTS : NOTHING))
+    if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT)
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let url: URL
+    try {
+      url = new URL(req.url ?? '/', 'http://local')
+    } catch {
+      return refuse(res, fail(400, 'bad_request', '请求地址无效'))
+    }
     const path = url.pathname
     if (path.startsWith('/wp-json/')) {
       let raw: Buffer = Buffer.alloc(0)
       const query = Object.fromEntries(url.searchParams)
       try {
-        raw = await readBody(req)
+        raw = await readBody(req, opts.bodyLimit)
       } catch (e) {
-        const err = e as HttpError
-        return send(res, fail(err.status ?? 400, err.code ?? 'bad_request', err.message))
+        const err = e instanceof HttpError ? e : new HttpError(400, 'bad_request', '请求内容无效')
+        return refuse(res, fail(err.status, err.code, err.message))
       }
       const body = parseBody(raw, req.headers['content-type'])
       const method = (req.method ?? 'GET').toUpperCase()
-      log.push({ method, path, query, body, time: Date.now() })
+      record({ method, path, query, body, time: Date.now() })
       if (method === 'OPTIONS') {
         res.writeHead(204, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' })
-        return res.end()
+        return void res.end()
       }
       const reply = await dispatch(ctx, { method, path, query, body, raw, headers: req.headers, origin }, (e) => {
         if (!opts.quiet) console.error(e)
@@ -131,16 +155,29 @@ export async function startServer(opts: ServerOptions = {}): Promise<LocalServer
         'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
         'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       })
-      return res.end(readFileSync(file))
+      return void res.end(readFileSync(file))
     }
     // Every other path is a screen of the app: the index page answers it.
     const index = join(appDir, 'index.html')
     if (existsSync(index)) {
       res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' })
-      return res.end(readFileSync(index))
+      return void res.end(readFileSync(index))
     }
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
     res.end('The app is not built: run npm start.')
+  }
+
+  // Whatever a request does, the server answers it and goes on.
+  const server = createHttpServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      if (!opts.quiet) console.error(e)
+      if (!res.headersSent) send(res, fail(500, 'internal_error', '服务器错误'))
+      else res.destroy()
+    })
+  })
+  server.on('clientError', (_e, sock) => {
+    if (sock.writable) sock.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+    else sock.destroy()
   })
 
   const socket = attachSocket(server, ctx)

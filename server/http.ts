@@ -111,19 +111,31 @@ function split(path: string): string[] {
     })
 }
 
-export function readBody(req: IncomingMessage, limit = 50 * 1024 * 1024): Promise<Buffer> {
+export const BODY_LIMIT = 50 * 1024 * 1024
+
+const tooLarge = () => new HttpError(413, 'payload_too_large', '请求内容过大')
+
+/**
+ * The body, up to a limit: a declared length over it is refused before a byte is read, and a body that
+ * grows past it is refused at that point, the rest left unread.
+ */
+export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length']) > limit) return reject(tooLarge())
     const chunks: Buffer[] = []
     let size = 0
-    req.on('data', (c: Buffer) => {
+    const onData = (c: Buffer) => {
       size += c.length
       if (size > limit) {
-        reject(new HttpError(413, 'payload_too_large', '文件过大'))
-        req.destroy()
+        req.off('data', onData)
+        req.pause()
+        chunks.length = 0
+        reject(tooLarge())
         return
       }
       chunks.push(c)
-    })
+    }
+    req.on('data', onData)
     req.on('end', () => resolve(Buffer.concat(chunks)))
     req.on('error', reject)
   })
