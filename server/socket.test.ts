@@ -1,11 +1,17 @@
 // @vitest-environment node
 import { once } from 'node:events'
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { startServer, type LocalServer } from './app'
-import type { SocketPeer } from './socket'
+import { FRAME_LIMIT, RECEIVED_LIMIT, type SocketPeer } from './socket'
 
 let server: LocalServer
+
+// a full collection before each reading of the memory in use
+setFlagsFromString('--expose-gc')
+const collect = runInNewContext('gc') as () => void
 const opened: WebSocket[] = []
 
 beforeAll(async () => {
@@ -186,5 +192,56 @@ describe('test controls', () => {
     expect(await refused()).toMatch(/503/)
     server.socket.accept()
     await connect()
+  })
+})
+
+describe('hostile frames', () => {
+  // an object whose toString is no function throws where it is written out as text
+  const trap = { toString: 1, valueOf: 1 }
+
+  it.each([
+    ['a setname whose id is an object', { type: 'setname', id: trap, name: trap }],
+    ['a chat frame whose toId is an object', { type: 'chat', fromId: trap, toId: trap, content: 'x' }],
+    ['a status query whose userId is an object', { type: 'status', fromId: trap, userId: trap }],
+  ])('acts on %s without stopping, and names nobody by it', async (_case, frame) => {
+    const other = await named(8)
+    const c = await named(5)
+    await c.say(frame)
+    await nothingYet(other)
+    expect(server.socket.isOnline(trap)).toBe(false)
+    await c.say({ type: 'status', fromId: 5, userId: 8 })
+    let reply: { userId?: unknown; isOnline?: boolean }
+    do reply = JSON.parse(await c.next())
+    while (reply.userId !== 8)
+    expect(reply.isOnline).toBe(true)
+  })
+
+  it('passes over frames over the limit, keeping none of them, and goes on with the next', async () => {
+    const c = await named(6)
+    const peer = await named(7)
+    const held = () => {
+      collect()
+      const m = process.memoryUsage()
+      return m.heapUsed + m.arrayBuffers
+    }
+    const before = held()
+    for (let i = 0; i < 20; i++) {
+      const dropped = server.socket.waitFor('dropped', (p) => p === c.peer)
+      c.ws.send('x'.repeat(5 * 1024 * 1024))
+      await dropped
+    }
+    // 100 MB went through; what stays is far below it
+    expect(held() - before).toBeLessThan(32 * 1024 * 1024)
+    expect(c.peer.received.some((t) => t.length > FRAME_LIMIT)).toBe(false)
+    await c.say({ type: 'chat', fromId: 6, toId: 7, content: 'still here' })
+    expect(JSON.parse(await peer.next())).toMatchObject({ content: 'still here' })
+  })
+
+  it(`keeps only the latest ${RECEIVED_LIMIT} frames of a connection`, async () => {
+    const c = await connect()
+    for (let i = 0; i <= RECEIVED_LIMIT; i++) await c.say(`frame ${i}`)
+    expect(c.peer.received).toHaveLength(RECEIVED_LIMIT)
+    expect(c.peer.received.at(-1)).toBe(`frame ${RECEIVED_LIMIT}`)
+    expect(c.peer.received[0]).toBe('frame 1')
   })
 })

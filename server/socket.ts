@@ -14,7 +14,7 @@ export interface SocketPeer {
   /** From its setname frame, with the JSON type it came in. */
   readonly id?: unknown
   readonly name?: unknown
-  /** Every text frame the connection sent, in order. */
+  /** The latest text frames the connection sent (at most RECEIVED_LIMIT), in order. */
   readonly received: readonly string[]
   readonly open: boolean
 }
@@ -25,6 +25,8 @@ export interface SocketEvents {
   connection: [peer: SocketPeer]
   /** Emitted once the frame has been acted on. */
   frame: [peer: SocketPeer, text: string]
+  /** A frame over FRAME_LIMIT, passed over unread. */
+  dropped: [peer: SocketPeer, bytes: number]
   close: [peer: SocketPeer]
 }
 
@@ -54,8 +56,18 @@ interface Peer extends SocketPeer {
   ws: WebSocket
 }
 
+/** Frames larger than this are passed over: no chat or status frame comes near it. */
+export const FRAME_LIMIT = 64 * 1024
+/** What a connection may send at all; past it the socket library closes the connection. */
+const PAYLOAD_LIMIT = 8 * 1024 * 1024
+export const RECEIVED_LIMIT = 200
+
+const idText = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null)
+
+/** Ids compare as text; a frame's id that is no string or number matches no one. */
 function same(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+  const x = idText(a)
+  return x !== null && x === idText(b)
 }
 
 function userOf(p: Peer): unknown {
@@ -80,7 +92,7 @@ function reject(sock: Duplex, status: string): void {
  * relays chat frames unchanged, answers status queries and passes over everything else.
  */
 export function attachSocket(server: Server, _ctx: ServerContext): SocketHub {
-  const wss = new WebSocketServer({ noServer: true })
+  const wss = new WebSocketServer({ noServer: true, maxPayload: PAYLOAD_LIMIT })
   const events = new EventEmitter<SocketEvents>()
   const peers: Peer[] = []
   let serial = 0
@@ -104,6 +116,7 @@ export function attachSocket(server: Server, _ctx: ServerContext): SocketHub {
 
   function onFrame(p: Peer, text: string): void {
     p.received.push(text)
+    if (p.received.length > RECEIVED_LIMIT) p.received.splice(0, p.received.length - RECEIVED_LIMIT)
     const frame = text === 'PING' ? null : parse(text)
     if (frame?.type === 'setname') {
       p.id = frame.id
@@ -117,7 +130,12 @@ export function attachSocket(server: Server, _ctx: ServerContext): SocketHub {
   }
 
   function onConnection(ws: WebSocket, req: IncomingMessage): void {
-    const query = Object.fromEntries(new URL(req.url ?? '/', 'http://local').searchParams)
+    let query: Record<string, string> = {}
+    try {
+      query = Object.fromEntries(new URL(req.url ?? '/', 'http://local').searchParams)
+    } catch {
+      // a target that does not parse names nobody
+    }
     const p: Peer = {
       serial: ++serial,
       query,
@@ -130,7 +148,14 @@ export function attachSocket(server: Server, _ctx: ServerContext): SocketHub {
     }
     peers.push(p)
     ws.on('message', (data, isBinary) => {
-      if (!isBinary) onFrame(p, data.toString())
+      if (isBinary) return
+      const bytes = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength
+      if (bytes > FRAME_LIMIT) return void events.emit('dropped', p, bytes)
+      try {
+        onFrame(p, data.toString())
+      } catch {
+        // a frame the hub cannot act on is passed over; the connection and the server go on
+      }
     })
     ws.on('close', () => {
       p.open = false
