@@ -37,14 +37,20 @@ export function authorBlock(db: Db, post: Row): Row {
   }
 }
 
-/** The reposted block as it stands now: a source that is gone leaves no content. */
-function reprintBlock(db: Db, post: Row): Row {
+/** Whether the post's picture rule hides its pictures (and video) from this reader: locked, not opened, not shown while locked. */
+function picturesWithheld(db: Db, user: Reader, post: Row): boolean {
+  return (Number(post.power_type) || 0) > 0 && !flag(post.pay_img_isshow) && !flag(post.is_bbs) && !hiddenOpenFor(db, user, post)
+}
+
+/** The reposted block as it stands now: a source that is gone, or in a board the reader may not enter, leaves no content. */
+function reprintBlock(db: Db, post: Row, user: Reader): Row {
   const block = post.reprint && typeof post.reprint === 'object' ? post.reprint : {}
   const source = byId(db.posts, block.id ?? post.reprint_id)
   if (!source || isItem(source) || (source.status ?? 'publish') !== 'publish' || (Number(source.power_type) || 0) === 3) {
     return { ...block, id: Number(block.id ?? post.reprint_id) || 0, content: '' }
   }
   const author = authorBlock(db, source)
+  const enter = mayEnterBoard(db, user, boardOf(db, source))
   return {
     id: Number(source.id),
     user_id: author.id,
@@ -52,10 +58,10 @@ function reprintBlock(db: Db, post: Row): Row {
     avatar: text(author.avatar),
     title: text(source.title?.rendered),
     // the excerpt only: a source's hidden part never travels inside a repost
-    content: text(source.excerpt?.rendered),
+    content: enter ? text(source.excerpt?.rendered) : '',
     power_type: Number(source.power_type) || 0,
     pay_img_isshow: source.pay_img_isshow ?? 0,
-    post_img: Array.isArray(source.post_img) ? source.post_img : [],
+    post_img: enter && !picturesWithheld(db, user, source) && Array.isArray(source.post_img) ? source.post_img : [],
   }
 }
 
@@ -111,6 +117,12 @@ export function postForReader(post: Post, user: Reader, db: Db): Row {
     out.hide_content_isshow = open ? 1 : 0
     if (!open) out.hide_content = ''
   }
+  if (picturesWithheld(state, user, post)) {
+    out.post_img = []
+    out.post_thum = []
+    out.pictures = []
+    out.video_url = ''
+  }
   out.buy_times =
     (Number(post.buy_times) || 0) + state.post_unlocks.filter((u) => same(u.post_id, post.id) && u.how === 'pay').length
   out.islike = !!user && state.post_likes.some((l) => same(l.post_id, post.id) && same(l.user_id, uid))
@@ -139,7 +151,7 @@ export function postForReader(post: Post, user: Reader, db: Db): Row {
       out.pictures = []
     }
   }
-  if (post.format === 'reprint') out.reprint = reprintBlock(state, post)
+  if (post.format === 'reprint') out.reprint = reprintBlock(state, post, user)
   return out
 }
 

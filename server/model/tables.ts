@@ -73,6 +73,8 @@ export interface Tables {
   notices_push: Row[]
   site_admins: Row[]
   post_unlocks: Row[]
+  /** Wrong password tries: {user_id, post_id, at} */
+  password_tries: Row[]
   post_likes: Row[]
   board_payments: Row[]
   topic_follows: Row[]
@@ -89,7 +91,7 @@ export type Db = Tables & Record<string, Row[]>
 
 const KNOWN: Array<keyof Tables> = [
   'users', 'posts', 'boards', 'topics', 'comments', 'tags', 'site', 'banners', 'menu', 'tabs', 'server_pages', 'notices_push',
-  'site_admins', 'post_unlocks', 'post_likes', 'board_payments', 'topic_follows', 'favorites', 'blacklist', 'reports',
+  'site_admins', 'post_unlocks', 'password_tries', 'post_likes', 'board_payments', 'topic_follows', 'favorites', 'blacklist', 'reports',
   'board_visits', 'post_votes', 'activity_joins', 'follows',
 ]
 

@@ -32,6 +32,7 @@ function byType(rows: Post[], type: string): Post[] {
   return posts.filter((p) => !flag(p.is_bbs) && p.format === type)
 }
 
+/** Matched on what the reader is sent of the post: a closed board's content is no match. */
 function matches(p: Row, words: string): boolean {
   const hay = [p.title?.rendered, plain(p.excerpt?.rendered), plain(p.content?.rendered)].map(text).join(' ').toLowerCase()
   return hay.includes(words.toLowerCase())
@@ -50,8 +51,9 @@ export default {
     const q = req.query
     // An empty search is refused in the body, as the app expects of this route.
     if (q.search !== undefined && !q.search.trim()) return ok({ code: 0, message: '请输入搜索关键词' })
+    const user = readerOf(req)
     return listReply(req, (rows) => {
-      if (q.search !== undefined) rows = rows.filter((p) => !isItem(p) && matches(p, q.search.trim()))
+      if (q.search !== undefined) rows = rows.filter((p) => !isItem(p) && matches(postForReader(p, user, req.ctx.db), q.search.trim()))
       if (q.tags) rows = rows.filter((p) => (p.topic ?? []).some((t: Row) => same(t.term_id, q.tags)))
       if (q.author_id) rows = rows.filter((p) => !isItem(p) && same(authorId(p), q.author_id))
       return byType(rows, q.type ?? '')

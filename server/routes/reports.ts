@@ -3,7 +3,8 @@ import { ok } from '../http'
 import { readerOf } from '../auth'
 import { byId, same, text } from '../model/fields'
 import type { Db } from '../model/tables'
-import { isItem } from '../model/visibility'
+import { isItem, mayEnterBoardOf, visibleTo, type Reader } from '../model/visibility'
+import { postForReader } from '../model/reader'
 import { NOT_SIGNED_IN } from './replies'
 import type { Handlers } from './registry'
 
@@ -23,21 +24,25 @@ const REPORT_MARK = '<p>请如实填写举报理由，我们会在 24 小时内�
 
 const short = (html: unknown, n: number) => text(html).replace(/<[^>]*>/g, '').slice(0, n)
 
-/** The title a report form shows of its target, or null when there is no such target. */
-function reportTarget(db: Db, kind: string, id: unknown): string | null {
+/** The title a report form shows of its target, or null when there is no such target this reader may see. */
+function reportTarget(db: Db, user: Reader, kind: string, id: unknown): string | null {
   if (kind === '1' || kind === '4') {
     const post = byId(db.posts, id)
-    if (!post || isItem(post)) return null
+    if (!post || isItem(post) || !visibleTo(post, user, db)) return null
     if (kind === '4' && post.format !== 'diaochang' && post.format !== 'dianpu') return null
-    return text(post.title?.rendered) || short(post.excerpt?.rendered, 30)
+    const seen = postForReader(post, user, db)
+    return text(seen.title?.rendered) || short(seen.excerpt?.rendered, 30)
   }
   if (kind === '2') {
-    const user = byId(db.users, id)
-    return user ? text(user.name) : null
+    const target = byId(db.users, id)
+    return target ? text(target.name) : null
   }
   if (kind === '3') {
     const comment = byId(db.comments, id)
-    return comment ? short(comment.content, 30) : null
+    const post = comment && byId(db.posts, comment.post)
+    // a comment tells no more than the post it sits under
+    if (!comment || (post && (!visibleTo(post, user, db) || !mayEnterBoardOf(db, user, post)))) return null
+    return short(comment.content, 30)
   }
   return null
 }
@@ -45,7 +50,7 @@ function reportTarget(db: Db, kind: string, id: unknown): string | null {
 export default {
   getReportType(req) {
     const kind = text(req.query.type)
-    const title = REASONS[kind] ? reportTarget(req.ctx.db, kind, req.query.id) : null
+    const title = REASONS[kind] ? reportTarget(req.ctx.db, readerOf(req), kind, req.query.id) : null
     if (title === null) return ok({ code: 0, msg: '举报对象不存在' })
     return ok({ code: 1, type: REASONS[kind], title, mark: REPORT_MARK })
   },
@@ -55,7 +60,7 @@ export default {
     const user = readerOf(req)
     if (!user) return ok(NOT_SIGNED_IN)
     const kind = text(req.body.type)
-    if (!REASONS[kind] || reportTarget(db, kind, req.body.id) === null) return ok({ code: 0, msg: '举报对象不存在' })
+    if (!REASONS[kind] || reportTarget(db, user, kind, req.body.id) === null) return ok({ code: 0, msg: '举报对象不存在' })
     if (!REASONS[kind].some((r) => same(r.id, req.body.reason))) return ok({ code: 0, msg: '请选择举报理由' })
     db.reports.push({
       type: Number(kind),
