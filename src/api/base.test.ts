@@ -16,6 +16,7 @@ import {
   post,
   request,
   storageUser,
+  tagRequests,
   token,
   upload,
   type LoginReply,
@@ -175,6 +176,10 @@ describe('reply table', () => {
     expect(showToast).toHaveBeenCalledTimes(2)
     expect(showToast).toHaveBeenLastCalledWith({ title: '没有更多内容', icon: 'none', duration: 1000 })
     expect(heard).toHaveBeenCalledTimes(2)
+    expect(heard).toHaveBeenLastCalledWith('/posts', undefined)
+    const asked = tagRequests('list a', () => get('/posts', { page: 9 }))
+    expect(await outcome(asked)).toBe('pending')
+    expect(heard).toHaveBeenLastCalledWith('/posts', 'list a')
   })
 
   it('hands on a 200 reply that is not JSON as its text', async () => {

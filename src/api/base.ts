@@ -3,6 +3,7 @@ import { config, serverUrl } from '@/config'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { logger } from '@/platform/logger'
 import { hideLoading, showModal, showToast } from '@/platform/ui'
+import { requestTag } from './asker'
 import { navigateTo } from '@/platform/router'
 import { getApp } from '@/app'
 import { $emit } from '@/platform/bus'
@@ -56,6 +57,7 @@ export type Params = Record<string, unknown>
 export const PAST_THE_END = 'rest_post_invalid_page_number'
 /** Raised on the bus when a page past the end was asked: that call never settles, so paged lists listen for this. */
 export const PAST_THE_END_EVENT = 'pastTheEnd'
+export { tagRequests, requestTag } from './asker'
 export const LOGIN_ROUTE = '/pages/login/login'
 
 const KEY = {
@@ -149,6 +151,7 @@ export async function request<T = unknown>(
   data: Params = {},
   options: RequestOptions = { token: true },
 ): Promise<T> {
+  const tag = requestTag()
   let url = getHost() + path
   if (options.token) url = withToken(url, '部分数据需要授权，检测出当前访问用户未授权登录小程序')
   const init: RequestInit = {
@@ -188,7 +191,7 @@ export async function request<T = unknown>(
   const body = errorBody(text, status)
   if (body.code === PAST_THE_END) {
     showToast({ title: '没有更多内容', icon: 'none', duration: 1000 })
-    $emit(PAST_THE_END_EVENT, path)
+    $emit(PAST_THE_END_EVENT, path, tag)
     return silence<T>()
   }
   showToast({ title: body.message ? String(body.message) : '请求数据出错', icon: 'loading', duration: 1000 })

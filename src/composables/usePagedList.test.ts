@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit } from '@/platform/bus'
 import { PAST_THE_END_EVENT } from '@/api/base'
+import { requestTag } from '@/api/asker'
 import { usePagedList, type PagedListOptions } from './usePagedList'
 
 /** A fetch whose replies the test hands out, one pending call at a time. */
 function pendingFetch() {
-  const calls: { page: number; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = []
-  const fetch = vi.fn(
-    (page: number) =>
-      new Promise<unknown>((resolve, reject) => {
-        calls.push({ page, resolve, reject })
-      }),
-  )
+  const calls: { page: number; tag: unknown; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = []
+  const fetch = vi.fn((page: number) => {
+    // what the request layer would send along with a page past the end
+    const tag = requestTag()
+    return new Promise<unknown>((resolve, reject) => {
+      calls.push({ page, tag, resolve, reject })
+    })
+  })
   return { fetch, calls }
 }
 
@@ -81,16 +83,32 @@ describe('usePagedList paging', () => {
     expect(list.items.value).toHaveLength(3)
   })
 
+  it("one list's page past the end leaves another busy list busy", async () => {
+    const a = makeList()
+    const b = makeList()
+    void a.list.reload()
+    void b.list.reload()
+    $emit(PAST_THE_END_EVENT, '/wp-json/wp/v2/posts', a.calls[0].tag)
+    expect(a.list.busy.value).toBe(false)
+    expect(b.list.busy.value).toBe(true)
+    // an untagged one (a request of no list) frees nobody
+    $emit(PAST_THE_END_EVENT, '/wp-json/wp/v2/posts')
+    expect(b.list.busy.value).toBe(true)
+    b.calls[0].resolve(rows(3))
+    await flush()
+    expect(b.list.items.value).toHaveLength(3)
+  })
+
   it('frees the list after a page past the end, its line still loading, so the next reach-bottom asks the same page', async () => {
     const { list, calls } = makeList()
     void list.reload()
     calls[0].resolve(rows(10))
     await flush()
-    // a list with nothing on its way is not touched by another list's past-the-end reply
-    $emit(PAST_THE_END_EVENT, '/wp-json/wp/v2/posts')
+    // a list with nothing on its way is not touched by a past-the-end reply
+    $emit(PAST_THE_END_EVENT, '/wp-json/wp/v2/posts', calls[0].tag)
     expect(list.status.value).toBe('loadmore')
     void list.loadMore()
-    $emit(PAST_THE_END_EVENT, '/wp-json/wp/v2/posts')
+    $emit(PAST_THE_END_EVENT, '/wp-json/wp/v2/posts', calls[1].tag)
     expect(list.busy.value).toBe(false)
     expect(list.status.value).toBe('loading')
     void list.loadMore()

@@ -2,7 +2,7 @@
 import { computed, getCurrentInstance, onUnmounted, readonly, ref, type ComputedRef, type Ref } from 'vue'
 import { $on } from '@/platform/bus'
 import { logger } from '@/platform/logger'
-import { PAST_THE_END_EVENT } from '@/api/base'
+import { PAST_THE_END_EVENT, tagRequests } from '@/api/base'
 
 /** The load-more line: more may come, a page is on its way, or the list has ended. */
 export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
@@ -10,7 +10,10 @@ export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
 export const DEFAULT_PAGE_SIZE = 10
 
 export interface PagedListOptions<T> {
-  /** Asks for page n (from 1); called at the moment the page is due, so it reads the screen's current state. */
+  /**
+   * Asks for page n (from 1); called at the moment the page is due, so it reads the screen's current state.
+   * It starts its request before any await, so a page past the end is told to this list alone.
+   */
   fetch: (page: number) => Promise<unknown>
   /** A page shorter than this ends the list. */
   pageSize?: number
@@ -65,6 +68,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // The ticket of the request that holds the list; 0 when none does.
   const holder = ref(0)
   let tickets = 0
+  // Tags this list's requests, so another list's page past the end leaves it alone.
+  const tag = Symbol('paged-list')
   // A page past the end or a failure was met: the line keeps showing the page as loading.
   const stalled = ref(false)
 
@@ -83,7 +88,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (holder.value === ticket) holder.value = 0
     }
     try {
-      const reply = await options.fetch(wanted)
+      const reply = await tagRequests({ tag, ticket }, () => options.fetch(wanted))
       if (gen !== generation) return
       if (delay > 0) {
         await wait(delay)
@@ -128,8 +133,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   // A page past the end is answered by a toast and a call that never settles: free the list for the next try.
-  const off = $on(PAST_THE_END_EVENT, () => {
-    if (!holder.value) return
+  const off = $on(PAST_THE_END_EVENT, (_path, asker) => {
+    const from = asker as { tag?: symbol; ticket?: number } | undefined
+    if (!holder.value || from?.tag !== tag || from.ticket !== holder.value) return
     holder.value = 0
     stalled.value = true
   })

@@ -4,9 +4,12 @@
 import { afterEach, beforeEach, vi, type Mock } from 'vitest'
 import { defineComponent, h, type PropType } from 'vue'
 import { setLogSink } from '@/platform/logger'
+import { requestTag } from '@/api/asker'
 
 export interface PendingCall {
   arg: unknown
+  /** The asker's tag, as the request layer sends it with a page past the end. */
+  tag: unknown
   resolve: (v: unknown) => void
   reject: (e: unknown) => void
 }
@@ -20,12 +23,12 @@ export function pendingApi() {
   const api = new Proxy({} as Record<string, Operation>, {
     get(_t, name: string) {
       if (name === 'then') return undefined
-      ops[name] ??= vi.fn(
-        (arg?: unknown) =>
-          new Promise<unknown>((resolve, reject) => {
-            ;(calls[name] ??= []).push({ arg, resolve, reject })
-          }),
-      )
+      ops[name] ??= vi.fn((arg?: unknown) => {
+        const tag = requestTag()
+        return new Promise<unknown>((resolve, reject) => {
+          ;(calls[name] ??= []).push({ arg, tag, resolve, reject })
+        })
+      })
       return ops[name]
     },
   })

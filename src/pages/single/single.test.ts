@@ -27,7 +27,7 @@ describe('tips', () => {
     // a last page of exactly 10: the next page is past the end, its line stays loading, and the page after asks it again
     fire('reachBottom')
     expect(server.args('getPostsList').at(-1)).toEqual({ type: 'single', page: 2 })
-    $emit(PAST_THE_END_EVENT, '/wp-json/wp/v2/posts')
+    $emit(PAST_THE_END_EVENT, '/wp-json/wp/v2/posts', server.call('getPostsList').tag)
     await vi.advanceTimersByTimeAsync(0)
     expect(line()).toBe('loading')
     fire('reachBottom')
