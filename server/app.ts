@@ -50,6 +50,17 @@ const LOG_LIMIT = 2000
 const KEEP_IN_TESTS: ReadonlySet<string> = new Set(['access_token'])
 const NOTHING: ReadonlySet<string> = new Set()
 
+/** A Host header that names a host and maybe a port, nothing else. */
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+
+/**
+ * The origin a request came to, so a phone that opened the app by the machine's network address loads
+ * pictures from there too; a missing or malformed Host falls back to the server's own origin.
+ */
+export function originOf(host: string | undefined, fallback: string): string {
+  return host && HOST_HEADER.test(host) ? `http://${host}` : fallback
+}
+
 /** Answers a request whose body is not read, and closes its connection so the rest of the body goes nowhere. */
 function refuse(res: ServerResponse, reply: Reply): void {
   send(res, { ...reply, headers: { ...reply.headers, Connection: 'close' } })
@@ -141,7 +152,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<LocalServer
         res.writeHead(204, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' })
         return void res.end()
       }
-      const reply = await dispatch(ctx, { method, path, query, body, raw, headers: req.headers, origin }, (e) => {
+      const reply = await dispatch(ctx, { method, path, query, body, raw, headers: req.headers, origin: originOf(req.headers.host, origin) }, (e) => {
         if (!opts.quiet) console.error(e)
       })
       return send(res, reply)
