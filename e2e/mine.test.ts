@@ -55,6 +55,24 @@ describe('the mine tab', () => {
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
     await page.close()
   })
+
+  it('signs in through the login screen from the signed-out header and comes back to the filled card', async () => {
+    const page = await app().newPage('/pages/mine/mine')
+    await page.locator(`${TOP_SCREEN} .mine__head--out`).click()
+    await expect.poll(() => route(page)).toBe('/pages/login/login')
+    await page.locator(`${TOP_SCREEN} .login__account`).click()
+    const sheet = page.locator('.login__sheet--account')
+    await sheet.locator('.login__username input').fill('demo')
+    await sheet.locator('.login__password input').fill('demo123')
+    await sheet.locator('.agreement__box .van-checkbox__icon').click()
+    await sheet.locator('.login__submit').click()
+    await expect.poll(() => route(page), { timeout: 10000 }).toBe('/pages/mine/mine')
+    await expect.poll(() => page.locator(`${TOP_SCREEN} .mine__name`).textContent()).toBe('渔乐老张')
+    await page.locator(`${TOP_SCREEN}`).getByText('退出登录').click()
+    await expect.poll(() => route(page)).toBe('/pages/index/index')
+    expect(await tokenIn(page)).toBe('')
+    await page.close()
+  })
 })
 
 async function tokenIn(page: Page): Promise<string> {
