@@ -6,7 +6,7 @@ import { navigateTo, onLoad, onReady, onShow } from '@/platform/router'
 import { usePageFrame } from '@/components/page/frame'
 import { useLater } from '@/composables/useLater'
 import { useSignInCheck } from '@/composables/useSignInCheck'
-import { countOf } from '@/models/user'
+import { countOf, type UserProfile } from '@/models/user'
 import {
   LOGIN_ROUTE,
   SERVER_PAGE,
@@ -60,7 +60,7 @@ export function useMine() {
     contact,
     canLogOut,
     bindLogout,
-    count: (field: string) => countOf(profile.value?.[field as keyof typeof profile.value]),
+    count: (field: keyof UserProfile) => countOf(profile.value?.[field]),
     open: (key: LinkKey) => go(linkTarget(key, !!profile.value)),
     openTile(tile: Tile) {
       if (tile.link) go(linkTarget(tile.link, !!profile.value))
