@@ -12,6 +12,8 @@ const BUILT: OperationName[] = [
   'getReportType', 'addReport', 'deletePost', 'commendPost', 'refusePost', 'addBlacklist', 'topicLike',
   'updateUserStatus', 'getNoticesPush', 'setNoticePushStatus',
   'acountlogin', 'checkUser', 'getMineInfo',
+  'getWallet', 'getNote', 'getRechargeVip', 'getRechargeCredit', 'rechargeVipCredit',
+  'getScoremallGoods', 'getScoremallDetail', 'getExchangeaddress', 'exchangeGoods', 'getExchangeRecord',
   'upLoadImage', 'uploadWords', 'uploadVideo', 'uploadVideoImg64', 'uploadFile',
 ]
 

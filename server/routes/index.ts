@@ -10,11 +10,13 @@ import notices from './notices'
 import posts from './posts'
 import reports from './reports'
 import reprint from './reprint'
+import scoremall from './scoremall'
 import site from './site'
 import topics from './topics'
 import unlocks from './unlocks'
 import uploads from './uploads'
 import users from './users'
+import wallet from './wallet'
 import { registerMapService } from './map-service'
 
 export const MODULES: Handlers[] = [
@@ -27,11 +29,13 @@ export const MODULES: Handlers[] = [
   posts,
   reports,
   reprint,
+  scoremall,
   site,
   topics,
   unlocks,
   uploads,
   users,
+  wallet,
 ]
 
 export function registerAll(router: Router): void {
