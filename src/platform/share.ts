@@ -18,6 +18,8 @@ export interface ShareHandle {
 export type ShareSheetState = typeof state
 
 const state = reactive({ show: false, record: null as ShareRecord | null })
+// which opening is showing: a handle closes its own opening only
+let opening = 0
 
 let host: Promise<void> | null = null
 
@@ -48,9 +50,10 @@ export function openShareSheet(record: ShareRecord): ShareHandle {
   mountHost()
   state.record = record
   state.show = true
+  const mine = ++opening
   return {
     close() {
-      if (state.record === record) state.show = false
+      if (opening === mine) state.show = false
     },
   }
 }
