@@ -1,40 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config, flushPromises } from '@vue/test-utils'
-import { mountScreen } from '@/platform/testing'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { api, resetApi } from '@/components/article-list/test-api'
 import { resetUi } from '@/components/article-list/test-ui'
 import type { Post } from '@/components/article-list/post'
-import Detail from './detail.vue'
+import { openDetail, post, resetDetailApi } from './test-support'
 import { READ_LOGS } from './read-logs'
 
 vi.mock('@/api', () => import('@/components/article-list/test-api'))
 vi.mock('@/platform/ui', () => import('@/components/article-list/test-ui'))
 config.global.stubs.teleport = true
 
-const post = (over: Partial<Post> = {}): Post => ({
-  id: 12,
-  status: 'publish',
-  format: 'single',
-  title: { rendered: '冬钓鲫鱼' },
-  content: { rendered: '<p>正文</p>' },
-  comment_status: 'open',
-  ...over,
-})
-
-async function open(record: Post, query = { id: String(record.id) }) {
-  api.getPostsbyID.mockResolvedValue(record)
-  const screen = await mountScreen(Detail, { query })
-  await flushPromises()
-  return screen
-}
+const open = (record: Post) => openDetail(record)
 
 beforeEach(() => {
   resetApi()
   resetUi()
-  api.getRelatePosts = vi.fn().mockResolvedValue([])
-  api.pageNoPower = vi.fn().mockResolvedValue({ code: 1, data: { power: 5, exp: 0, pay: {} } })
-  ;(api as unknown as { token: () => string }).token = () => ''
+  resetDetailApi()
+  api.pageNoPower.mockResolvedValue({ code: 1, data: { power: 5, exp: 0, pay: {} } })
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
 afterEach(() => {
@@ -47,7 +30,7 @@ describe('opening a post', () => {
     const { page } = await open(post())
     expect(api.getPostsbyID).toHaveBeenCalledWith(12)
     expect(api.getRelatePosts).toHaveBeenCalledWith(12)
-    expect(api.getPostsbyID.mock.invocationCallOrder[0]).toBeLessThan((api.getRelatePosts as ReturnType<typeof vi.fn>).mock.invocationCallOrder[0])
+    expect(api.getPostsbyID.mock.invocationCallOrder[0]).toBeLessThan(api.getRelatePosts.mock.invocationCallOrder[0])
     expect(page.title.value).toBe('冬钓鲫鱼')
     const frame = page.frame as unknown as { loading: { value: boolean } }
     expect(frame.loading.value).toBe(true)
