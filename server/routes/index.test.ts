@@ -14,6 +14,7 @@ const BUILT: OperationName[] = [
   'acountlogin', 'checkUser', 'getMineInfo',
   'getWallet', 'getNote', 'getRechargeVip', 'getRechargeCredit', 'rechargeVipCredit',
   'getScoremallGoods', 'getScoremallDetail', 'getExchangeaddress', 'exchangeGoods', 'getExchangeRecord',
+  'getRelatePosts', 'pageNoPower', 'like', 'getFollow', 'addVote', 'addActivity', 'getBbsPassword',
   'upLoadImage', 'uploadWords', 'uploadVideo', 'uploadVideoImg64', 'uploadFile',
 ]
 
