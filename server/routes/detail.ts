@@ -4,6 +4,7 @@ import { fail, ok, type Handler, type Req } from '../http'
 import { readerOf, requireUser } from '../auth'
 import { byId, same, type Row } from '../model/fields'
 import { activityForReader, followState, voteForReader } from '../model/detail-view'
+import { TOO_MANY_TRIES, triedTooOften, wrongTry, type TryTarget } from '../model/password-tries'
 import { authorId, boardAccessCode, isItem, mayEnterBoard, passesBoardRule } from '../model/visibility'
 import { NOT_SIGNED_IN } from './replies'
 import type { Handlers } from './registry'
@@ -90,7 +91,10 @@ export default {
     if (!user) return ok({ code: 3, msg: '请先登录' })
     const board = byId(db.boards, req.body.bbs_id)
     if (!board || board.access !== 'password') return ok({ code: 0, msg: '该论坛无需密码' })
+    const target: TryTarget = `bbs:${Number(board.id)}`
+    if (triedTooOften(db, Number(user.id), target)) return ok(TOO_MANY_TRIES)
     if (typeof req.body.pass !== 'string' || req.body.pass === '' || req.body.pass !== String(board.password ?? '')) {
+      wrongTry(db, Number(user.id), target)
       return ok({ code: 0, msg: '密码错误' })
     }
     if (!passesBoardRule(db, user, board)) db.board_visits.push({ bbs_id: Number(board.id), user_id: Number(user.id) })

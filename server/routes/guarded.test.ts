@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createContext, dispatch } from '../app'
 import type { ServerContext } from '../context'
 import type { Row } from '../model/fields'
-import { PASSWORD_TRIES } from './unlocks'
+import { PASSWORD_TRIES, TOO_MANY_TRIES } from '../model/password-tries'
 
 let ctx: ServerContext
 const LAOLI = 2 // author of the locked and private demo posts
@@ -76,19 +76,27 @@ describe('the report form', () => {
 
 describe('password tries', () => {
   afterEach(() => vi.useRealTimers())
-  const tryPassword = (password: string, userId = XIAOWANG, post_id = 2003) => call('POST', 'publish/power/password', { post_id, password }, userId)
+  const tryPost = (password: string, userId = XIAOWANG, post_id = 2003) => call('POST', 'publish/power/password', { post_id, password }, userId)
+  const tryBoard = (pass: string, userId = XIAOWANG, bbs_id = 3) => call('POST', 'bbs/password', { bbs_id, pass }, userId)
 
-  it(`refuses the try after ${PASSWORD_TRIES} wrong ones within a minute, the right password too, for that reader and post alone`, async () => {
+  it.each([
+    ['a post', tryPost, '8888', '密码正确'],
+    ['a board', tryBoard, '6666', '密码正确，欢迎访问'],
+  ])(`refuses the try on %s after ${PASSWORD_TRIES} wrong ones within a minute, the right one too, for that reader alone`, async (_case, attempt, right, welcome) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(1_800_000_000_000)
-    for (let i = 0; i < PASSWORD_TRIES; i++) expect(await tryPassword('0000')).toEqual({ code: 0, msg: '密码错误' })
+    for (let i = 0; i < PASSWORD_TRIES; i++) expect(await attempt('0000')).toEqual({ code: 0, msg: '密码错误' })
     vi.setSystemTime(1_800_000_059_000)
-    expect(await tryPassword('0000')).toEqual({ code: 0, msg: '密码错误次数过多，请一分钟后再试' })
-    expect(await tryPassword('8888')).toMatchObject({ code: 0 })
-    expect(await tryPassword('8888', 5)).toEqual({ code: 1, msg: '密码正确' })
-    expect(await tryPassword('6666', XIAOWANG, 2011)).toEqual({ code: 1, msg: '密码正确' })
-    // a minute after the first wrong tries they are forgotten
+    expect(await attempt('0000')).toEqual(TOO_MANY_TRIES)
+    expect(await attempt(right)).toEqual(TOO_MANY_TRIES)
+    expect(await attempt(right, 5)).toEqual({ code: 1, msg: welcome })
+    // a minute after the wrong tries they are forgotten
     vi.setSystemTime(1_800_000_060_001)
-    expect(await tryPassword('8888')).toEqual({ code: 1, msg: '密码正确' })
+    expect(await attempt(right)).toEqual({ code: 1, msg: welcome })
+  })
+
+  it('counts the tries of each post apart', async () => {
+    for (let i = 0; i < PASSWORD_TRIES; i++) await tryPost('0000')
+    expect(await tryPost('6666', XIAOWANG, 2011)).toEqual({ code: 1, msg: '密码正确' })
   })
 })

@@ -1,8 +1,9 @@
 // Opening what is locked: a post's password, a paid post, a paid board.
 import { ok, type Reply, type Req } from '../http'
 import { readerOf } from '../auth'
-import { byId, flag, same, text, type Row } from '../model/fields'
-import type { Db, Post, User } from '../model/tables'
+import { byId, flag, text, type Row } from '../model/fields'
+import { TOO_MANY_TRIES, triedTooOften, wrongTry, type TryTarget } from '../model/password-tries'
+import type { Post, User } from '../model/tables'
 import { hiddenOpenFor, mayEnterBoard, visibleTo } from '../model/visibility'
 import { NOT_SIGNED_IN, TOO_POOR } from './replies'
 import type { Handlers } from './registry'
@@ -27,16 +28,6 @@ function lockedPost(req: Req, powerType: number, notLocked: string): { user: Use
   return { user, post }
 }
 
-/** Wrong passwords a reader may try on one post within a minute; the next is refused until the minute has passed. */
-export const PASSWORD_TRIES = 5
-const MINUTE = 60_000
-
-/** Whether this reader has used up the tries on this post; wrong tries older than a minute are forgotten. */
-function triedTooOften(db: Db, user: User, post: Post, now: number): boolean {
-  db.password_tries = db.password_tries.filter((t) => now - t.at < MINUTE)
-  return db.password_tries.filter((t) => same(t.user_id, user.id) && same(t.post_id, post.id)).length >= PASSWORD_TRIES
-}
-
 export default {
   getPassword(req) {
     const { db } = req.ctx
@@ -44,10 +35,10 @@ export default {
     if (!('post' in target)) return target
     const { user, post } = target
     if (hiddenOpenFor(db, user, post)) return ok({ code: 1, msg: '密码正确' })
-    const now = Date.now()
-    if (triedTooOften(db, user, post, now)) return ok({ code: 0, msg: '密码错误次数过多，请一分钟后再试' })
+    const tries: TryTarget = `post:${Number(post.id)}`
+    if (triedTooOften(db, Number(user.id), tries)) return ok(TOO_MANY_TRIES)
     if (text(req.body.password) === '' || text(req.body.password) !== text(post.password)) {
-      db.password_tries.push({ user_id: Number(user.id), post_id: Number(post.id), at: now })
+      wrongTry(db, Number(user.id), tries)
       return ok({ code: 0, msg: '密码错误' })
     }
     db.post_unlocks.push({ post_id: Number(post.id), user_id: Number(user.id), how: 'password' })
