@@ -136,7 +136,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<LocalServer
       return refuse(res, fail(400, 'bad_request', '请求地址无效'))
     }
     const path = url.pathname
-    if (path.startsWith('/wp-json/')) {
+    if (path.startsWith('/wp-json/') || path.startsWith('/standin/')) {
       let raw: Buffer = Buffer.alloc(0)
       const query = Object.fromEntries(url.searchParams)
       try {

@@ -1,6 +1,7 @@
 // npm start's server: the app and the local community server on PORT (8080) of HOST (127.0.0.1).
 import { networkInterfaces } from 'node:os'
 import { startServer } from './app'
+import { onMail } from './routes/sign-in'
 
 const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST || '127.0.0.1'
@@ -17,6 +18,9 @@ function refuse(message: string): never {
   console.error(message)
   process.exit(1)
 }
+
+// no mail service here: each mail is printed instead
+onMail((m) => console.log(`\n[mail to ${m.to}] ${m.subject}\n${m.text}\n`))
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) refuse(`PORT must be a port number (0 to 65535), not "${process.env.PORT}".`)
 

@@ -11,7 +11,7 @@ const BUILT: OperationName[] = [
   'getPostsbyID', 'getPassword', 'getPay', 'getBbsPay', 'doCollect', 'getReprint', 'doReprint',
   'getReportType', 'addReport', 'deletePost', 'commendPost', 'refusePost', 'addBlacklist', 'topicLike',
   'updateUserStatus', 'getNoticesPush', 'setNoticePushStatus',
-  'acountlogin', 'checkUser', 'getMineInfo',
+  'acountlogin', 'checkUser', 'getMineInfo', 'getRegistra', 'getEmailCode', 'getPassWord', 'getWebchat', 'getQQ', 'getWeibo',
   'getWallet', 'getNote', 'getRechargeVip', 'getRechargeCredit', 'rechargeVipCredit',
   'getScoremallGoods', 'getScoremallDetail', 'getExchangeaddress', 'exchangeGoods', 'getExchangeRecord',
   'getRelatePosts', 'pageNoPower', 'like', 'getFollow', 'addVote', 'addActivity', 'getBbsPassword',

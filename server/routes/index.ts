@@ -11,7 +11,9 @@ import posts from './posts'
 import reports from './reports'
 import reprint from './reprint'
 import scoremall from './scoremall'
+import signIn from './sign-in'
 import site from './site'
+import { registerSocialStandIn } from './social-standin'
 import topics from './topics'
 import unlocks from './unlocks'
 import uploads from './uploads'
@@ -30,6 +32,7 @@ export const MODULES: Handlers[] = [
   reports,
   reprint,
   scoremall,
+  signIn,
   site,
   topics,
   unlocks,
@@ -41,4 +44,5 @@ export const MODULES: Handlers[] = [
 export function registerAll(router: Router): void {
   registerHandlers(router, MODULES)
   registerMapService(router)
+  registerSocialStandIn(router)
 }
