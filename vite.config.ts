@@ -22,6 +22,7 @@ export default defineConfig({
   server: {
     proxy: {
       '/wp-json': 'http://localhost:8080',
+      '/standin': 'http://localhost:8080',
       '/wss': { target: 'ws://localhost:8080', ws: true },
     },
   },

@@ -61,7 +61,7 @@ export function ensureChromium() {
   process.exit(1)
 }
 
-/** Builds run against the local server use its map service stand-in, unless the settings name another. */
+/** Builds run against the local server use its map service and sign-in stand-ins, unless the settings name others. */
 export function localBuildEnv(env = process.env) {
-  return { VITE_MAP_SERVICE_URL: '/wp-json/map', VITE_MAP_KEY: 'local-stand-in', ...env }
+  return { VITE_MAP_SERVICE_URL: '/wp-json/map', VITE_MAP_KEY: 'local-stand-in', VITE_SOCIAL_LOGIN_URL: '/standin/social', ...env }
 }
