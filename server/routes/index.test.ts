@@ -16,6 +16,7 @@ const BUILT: OperationName[] = [
   'getScoremallGoods', 'getScoremallDetail', 'getExchangeaddress', 'exchangeGoods', 'getExchangeRecord',
   'getRelatePosts', 'pageNoPower', 'like', 'getFollow', 'addVote', 'addActivity', 'getBbsPassword',
   'upLoadImage', 'uploadWords', 'uploadVideo', 'uploadVideoImg64', 'uploadFile',
+  'getDiaochangList', 'getDianpuList', 'getWeather',
 ]
 
 describe('handlers by catalogue operation', () => {

@@ -20,6 +20,7 @@ import uploads from './uploads'
 import users from './users'
 import wallet from './wallet'
 import { registerMapService } from './map-service'
+import places from './places'
 
 export const MODULES: Handlers[] = [
   account,
@@ -39,6 +40,7 @@ export const MODULES: Handlers[] = [
   uploads,
   users,
   wallet,
+  places,
 ]
 
 export function registerAll(router: Router): void {

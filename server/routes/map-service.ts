@@ -1,6 +1,7 @@
 // A stand-in for the map provider's address look-up, answering JSONP for the demo places.
 import type { Row } from '../model/fields'
 import { HttpError, ok, type Router } from '../http'
+import { addressComponentAt } from './places'
 
 /** The app's map service setting points here (VITE_MAP_SERVICE_URL=/wp-json/map). */
 export const MAP_ROOT = '/wp-json/map'
@@ -39,6 +40,7 @@ export function registerMapService(router: Router): void {
                 location: here,
                 address: nearest.p.address,
                 formatted_addresses: { recommend: nearest.p.recommend },
+                address_component: addressComponentAt(req.ctx.db, lat, lng),
                 pois: Number(req.query.get_poi) === 1 ? [{ title: nearest.p.recommend, address: nearest.p.address }] : [],
               },
             }
