@@ -1,20 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { jsonp } from './jsonp'
+import { holdJsonpScripts } from './jsonp-testing'
 
-// the test page loads no scripts: keep the tags the requests would insert
-let inserted: HTMLScriptElement[] = []
-beforeEach(() => {
-  inserted = []
-  vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
-    inserted.push(node as unknown as HTMLScriptElement)
-    return node
-  })
-})
+const { lastScript } = holdJsonpScripts()
 afterEach(() => vi.useRealTimers())
-
-function lastScript(): HTMLScriptElement {
-  return inserted.at(-1) as HTMLScriptElement
-}
 
 describe('jsonp', () => {
   it('names a callback in the query and answers with what it is called with', async () => {

@@ -13,15 +13,30 @@ export interface ReverseGeocoderOptions {
   output?: 'jsonp'
 }
 
-/** The provider's answer; only `recommend` is read. `status` 0 is success. */
+/** The parts of an address the provider names; the weather reads the district. */
+export interface AddressComponent {
+  nation?: string
+  province?: string
+  city?: string
+  district?: string
+  street?: string
+  street_number?: string
+}
+
+/** The provider's answer; `recommend` and the address parts are read. `status` 0 is success. */
 export interface ReverseGeocoderReply {
   status?: number
   message?: string
-  result?: { address?: string; formatted_addresses?: { recommend?: string } }
+  result?: { address?: string; formatted_addresses?: { recommend?: string }; address_component?: AddressComponent }
 }
 
 export interface MapClient {
   reverseGeocoder(opts: ReverseGeocoderOptions): Promise<ReverseGeocoderReply>
+}
+
+/** Both the service's address and its key are set. */
+export function mapServiceReady(): boolean {
+  return config.mapKey !== '' && config.mapServiceUrl !== ''
 }
 
 /** A client for one key; without a key or a service address every look-up fails, saying so. */

@@ -1,4 +1,6 @@
 // The phone's position. The browser gives WGS84; maps and the server here speak GCJ-02, so fixes are converted on request.
+import { logger } from './logger'
+import { createMapClient, mapServiceReady, type AddressComponent, type MapClient } from './map-service'
 
 export type CoordType = 'wgs84' | 'gcj02'
 
@@ -80,11 +82,52 @@ export function wgs84ToGcj02(fix: PositionFix): PositionFix {
   return { latitude: lat + dLat, longitude: lng + dLng }
 }
 
-/** The current position, in GCJ-02 when asked and the source reads WGS84; `type` says which it is. Fails with {errMsg}. */
-export async function getLocation(opts: { type?: CoordType } = {}): Promise<SourceFix> {
-  const fix = await source.read()
-  if (opts.type === 'gcj02' && fix.type === 'wgs84') return { ...wgs84ToGcj02(fix), type: 'gcj02' }
-  return { latitude: fix.latitude, longitude: fix.longitude, type: fix.type }
+/** A fix with the address of its place, when one was asked and could be had. */
+export interface LocatedFix extends SourceFix {
+  address?: AddressComponent
+}
+
+// The address look-up; null asks the map service, when it is set, at each fix.
+let addressClient: MapClient | null = null
+
+/** A test puts its own look-up in; null puts the map service back. */
+export function setAddressClient(next: MapClient | null): void {
+  addressClient = next
+}
+
+/**
+ * The current position, in GCJ-02 when asked and the source reads WGS84; `type` says which it is. Fails with {errMsg}.
+ * With `geocode` the fix also carries its address; a fix whose address cannot be had comes without one.
+ */
+export async function getLocation(opts: { type?: CoordType; geocode?: boolean } = {}): Promise<LocatedFix> {
+  const read = await source.read()
+  const fix: SourceFix =
+    opts.type === 'gcj02' && read.type === 'wgs84'
+      ? { ...wgs84ToGcj02(read), type: 'gcj02' }
+      : { latitude: read.latitude, longitude: read.longitude, type: read.type }
+  if (!opts.geocode || (!addressClient && !mapServiceReady())) return fix
+  try {
+    const client = addressClient ?? createMapClient()
+    const reply = await client.reverseGeocoder({ location: { latitude: fix.latitude, longitude: fix.longitude } })
+    const parts = reply.result?.address_component
+    return parts ? { ...fix, address: { ...parts } } : fix
+  } catch (err) {
+    logger.warn('address look-up failed', err)
+    return fix
+  }
+}
+
+/** A look-up a test sets: every position lies in the given address, or every look-up fails. */
+export function useFakeAddress(address: AddressComponent | Error): { calls: PositionFix[] } {
+  const calls: PositionFix[] = []
+  setAddressClient({
+    reverseGeocoder: async ({ location }) => {
+      calls.push(location)
+      if (address instanceof Error) throw address
+      return { status: 0, result: { address_component: { ...address } } }
+    },
+  })
+  return { calls }
 }
 
 /** A source a test sets: a fix, a failure, or a promise it settles itself. */

@@ -41,3 +41,35 @@ export function getSystemInfoSync(): SystemInfo {
   }
   return { ...info, ...(override ?? {}) }
 }
+
+export interface WindowSize {
+  windowWidth: number
+  windowHeight: number
+}
+
+type ResizeListener = (size: WindowSize) => void
+
+const resizeListeners = new Set<ResizeListener>()
+
+function notifyResize(): void {
+  const { windowWidth, windowHeight } = getSystemInfoSync()
+  for (const fn of [...resizeListeners]) fn({ windowWidth, windowHeight })
+}
+
+/** Calls `fn` at every window resize with the new size; answers the function that stops it. */
+export function onWindowResize(fn: ResizeListener): () => void {
+  if (resizeListeners.size === 0 && typeof window !== 'undefined') window.addEventListener('resize', notifyResize)
+  resizeListeners.add(fn)
+  return () => offWindowResize(fn)
+}
+
+export function offWindowResize(fn: ResizeListener): void {
+  resizeListeners.delete(fn)
+  if (resizeListeners.size === 0 && typeof window !== 'undefined') window.removeEventListener('resize', notifyResize)
+}
+
+/** Tests: the window takes a new size and reports it as a resize. */
+export function fakeWindowResize(size: Partial<WindowSize>): void {
+  setSystemInfo({ ...(override ?? {}), ...size })
+  notifyResize()
+}
