@@ -41,14 +41,14 @@ beforeAll(async () => {
   await page.goto(`http://127.0.0.1:${port}/src/config.ts`)
   // A text, so the test runner leaves these imports to the page.
   await page.evaluate(
-    "Promise.all([import('/src/api/compress.ts'), import('/src/api/base.ts')]).then(([compress, base]) => { window.client = { compress, base } })",
+    "Promise.all([import('/src/api/compress.ts'), import('/src/api/base.ts'), import('/src/api/session.ts')]).then(([compress, base, session]) => { window.client = { compress, base, session } })",
   )
 }, 120000)
 
 /** The modules the page loaded. */
 declare global {
   interface Window {
-    client: { compress: typeof import('../src/api/compress'); base: typeof import('../src/api/base') }
+    client: { compress: typeof import('../src/api/compress'); base: typeof import('../src/api/base'); session: typeof import('../src/api/session') }
   }
 }
 
@@ -168,9 +168,9 @@ describe('picture compression in Chromium', () => {
 describe('uploads in Chromium', () => {
   it('reports progress and stores the file under the signed-in token', async () => {
     const out = await page.evaluate(async () => {
-      const { base } = window.client
-      const reply = await base.post<import('../src/api/base').LoginReply>('/wp-json/wp/v2/site/login', { login: 'demo', password: 'demo123' })
-      base.storageUser(reply)
+      const { base, session } = window.client
+      const reply = await base.post<import('../src/api/session').LoginReply>('/wp-json/wp/v2/site/login', { login: 'demo', password: 'demo123' })
+      session.storageUser(reply)
       const bytes = new Uint8Array(2 * 1024 * 1024).map((_, i) => i % 256)
       const progress: number[] = []
       const up = await base.upload('/wp-json/wp/v2/upload/words', new Blob([bytes], { type: 'image/jpeg' }), undefined, {
@@ -187,8 +187,8 @@ describe('uploads in Chromium', () => {
 
   it('signed out, a refused upload fails with the server\'s {code, message}', async () => {
     const out = await page.evaluate(async () => {
-      const { base } = window.client
-      base.logout()
+      const { base, session } = window.client
+      session.logout()
       return base.upload('/wp-json/wp/v2/upload/avatar', new Blob(['x'], { type: 'image/png' })).catch((e: unknown) => e)
     })
     expect(out).toMatchObject({ code: 'rest_not_logged_in', message: '未授权登录用户,不能上传' })

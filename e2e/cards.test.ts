@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './harness'
 import { serveCardsPage, type CardsSite } from '../bench/cards/build'
 import type { CardsPage } from '../bench/cards/main'
-import type { FeedItem } from '../src/components/article-list/post'
+import type { FeedItem } from '../src/models/post'
 
 declare global {
   interface Window {

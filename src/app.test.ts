@@ -8,7 +8,7 @@ import { tapMidButton } from '@/platform/shell/mid-button'
 const socket = vi.hoisted(() => ({ init: vi.fn() }))
 vi.mock('@/utils/websocket', () => ({ init: socket.init }))
 const stored = vi.hoisted(() => ({ user: '' as unknown }))
-vi.mock('@/api/base', async (load) => ({ ...(await load<object>()), getUser: () => stored.user }))
+vi.mock('@/api/session', async (load) => ({ ...(await load<object>()), getUser: () => stored.user }))
 
 const { App, globalData } = await import('./app')
 

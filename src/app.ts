@@ -7,7 +7,8 @@ import { onNoticeTap } from './platform/notice'
 import { reLaunch, switchTab, topPage } from './platform/router'
 import { setMidButtonHandler } from './platform/shell/mid-button'
 import { HOME } from './routes'
-import { getUser, type SessionUser } from './api/base'
+import { ownRoute } from './navigation'
+import { getUser, signedInUser, type SessionUser } from './api/session'
 
 export interface GlobalData {
   user: SessionUser | ''
@@ -19,7 +20,12 @@ export interface GlobalData {
 }
 
 export const globalData: GlobalData = reactive({
-  user: '',
+  get user(): SessionUser | '' {
+    return signedInUser.value
+  },
+  set user(next: SessionUser | '') {
+    signedInUser.value = next
+  },
   templates: '',
   bloginfo: '',
   showPublish: false,
@@ -46,7 +52,7 @@ export async function onMidButton(): Promise<void> {
   top.vm.showVideo = false
 }
 
-/** A tapped notice carries {url} as JSON text; the app restarts on that screen. */
+/** A tapped notice carries {url} as JSON text; the app restarts on that screen when it is one of the app's own. */
 export function onNoticePayload(payload: string): void {
   let url: unknown
   try {
@@ -54,7 +60,9 @@ export function onNoticePayload(payload: string): void {
   } catch {
     return
   }
-  if (typeof url === 'string' && url !== '') void reLaunch({ url })
+  const target = typeof url === 'string' ? ownRoute(url) : null
+  if (target) void reLaunch({ url: target })
+  else logger.warn('notice names no screen of the app', url)
 }
 
 export const App = {
@@ -67,7 +75,7 @@ export const App = {
     setTimeout(() => onNoticeTap(onNoticePayload), NOTICE_LISTENER_DELAY)
   },
   onShow(): void {
-    globalData.user = getUser()
+    signedInUser.value = getUser()
     const templates = getStorageSync('templates')
     if (hasValue(templates)) globalData.templates = templates
     const bloginfo = getStorageSync('bloginfo')

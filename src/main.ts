@@ -2,13 +2,14 @@ import { createApp } from 'vue'
 import Root from './App.vue'
 import { App } from './app'
 import { routes, HOME } from './routes'
+import { screens } from './screens'
 import { registerRoutes, startHistoryMirror, openInitial, appShow, appHide } from './platform/router'
 import { errorBoundary } from './platform/errors'
 import Page from './components/page/page.vue'
 import { screenGlobals } from './globals'
 import { jsonp } from './platform/jsonp'
 
-registerRoutes(routes)
+registerRoutes(routes.map((r) => ({ ...r, component: screens[r.path] })))
 
 // The controls kit is imported per component where it is used; nothing global to install.
 const app = createApp(Root)

@@ -2,9 +2,9 @@
 import { createApp, h, reactive, type App } from 'vue'
 import ArticleList from '@/components/article-list/article-list.vue'
 import { getApp } from '@/app'
-import type { SessionUser } from '@/api/base'
+import type { SessionUser } from '@/api/session'
 import { setStorageSync } from '@/platform/storage'
-import type { FeedItem } from '@/components/article-list/post'
+import type { FeedItem } from '@/models/post'
 
 let app: App | null = null
 

@@ -1,5 +1,5 @@
 // Mixed card records for the benchmark: every kind, gates, pictures, topic items and adverts.
-import type { FeedItem } from '../../src/components/article-list/post'
+import type { FeedItem } from '../../src/models/post'
 
 const P = '/demo/posts/'
 const PICS = ['lake.svg', 'crucian.svg', 'river.svg', 'pond.svg', 'night.svg'].map((n) => P + n)

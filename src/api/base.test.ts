@@ -6,26 +6,13 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setLogSink } from '@/platform/logger'
 import { $on } from '@/platform/bus'
 import { getApp } from '@/app'
-import {
-  authStore,
-  get,
-  getUser,
-  guard,
-  login,
-  logout,
-  post,
-  request,
-  storageUser,
-  tagRequests,
-  token,
-  upload,
-  type LoginReply,
-} from './base'
-import { clientOn, settle, signIn, startScriptedPeer, startTestServer, type ScriptedPeer, type TestServer } from './test-server'
+import { get, post, request, tagRequests, upload } from './base'
+import { authStore, getUser, guard, login, logout, storageUser, token, type LoginReply } from './session'
+import { clientOn, settle, signIn, startScriptedPeer, startTestServer, type ScriptedPeer, type TestServer } from '@/testing/local-server'
 import { parseMultipart } from '../../server/multipart'
 
-vi.mock('@/platform/ui', async () => (await import('./test-fakes')).fakeUi())
-vi.mock('@/platform/router', async (original) => (await import('./test-fakes')).fakeRouter(await original<object>()))
+vi.mock('@/platform/ui', () => import('@/testing/fake-ui'))
+vi.mock('@/platform/router', async (original) => (await import('@/testing/fake-ui')).fakeRouter(await original<object>()))
 
 const V2 = '/wp-json/wp/v2/'
 let local: TestServer

@@ -3,10 +3,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { removeStorageSync } from '@/platform/storage'
 import { api } from './index'
 import { palysmsvoice } from '@/platform/notice'
-import { settle, signIn, startTestServer, type TestServer } from './test-server'
+import { settle, signIn, startTestServer, type TestServer } from '@/testing/local-server'
 
-vi.mock('@/platform/ui', async () => (await import('./test-fakes')).fakeUi())
-vi.mock('@/platform/router', async (original) => (await import('./test-fakes')).fakeRouter(await original<object>()))
+vi.mock('@/platform/ui', () => import('@/testing/fake-ui'))
+vi.mock('@/platform/router', async (original) => (await import('@/testing/fake-ui')).fakeRouter(await original<object>()))
 vi.mock('@/platform/notice', async (load) => ({ ...(await load<object>()), palysmsvoice: vi.fn() }))
 
 // name, method, path below /wp-json/wp/v2/, token, guard, argument (record, id/ appended to the path, id= the value of id, file)

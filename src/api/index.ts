@@ -1,13 +1,16 @@
 // The app-wide server client: the request layer of ./base plus one member per server operation.
 import * as base from './base'
-import { type LocalFile, type LoginReply, type Params, type UploadReply } from './base'
+import * as session from './session'
+import { type LocalFile, type Params, type UploadReply } from './base'
+import { type LoginReply } from './session'
 import { API_ROOT, OPERATIONS, type ArgumentKind, type OperationRow } from './catalogue'
 import { powertype } from './visibility'
 import { imageCompress } from './image-compress'
 import { videoCompress } from './video-compress'
 import { palysmsvoice } from '@/platform/notice'
 
-export type { SessionUser, LoginReply, ServerError, UploadReply, TransportError, LocalFile, Params } from './base'
+export type { ServerError, UploadReply, TransportError, LocalFile, Params } from './base'
+export type { SessionUser, LoginReply } from './session'
 export type { VisibilityType } from './visibility'
 export type { PictureRecord, CompressHost } from './image-compress'
 export type { VideoRecord } from './video-compress'
@@ -104,33 +107,20 @@ function build([, method, path, access, kind]: OperationRow): AnyOperation {
     // The id is the rest of the address: encoded, it can never reach another route.
     run = (id) => base.request(full + encodeURIComponent(String(id ?? '')), 'GET', {}, options)
   }
-  return access === 'guarded' ? (arg) => base.guard(run)(arg) : run
-}
-
-type Base = typeof base
-
-/**
- * A member of ./base reached at call time: ./base can be mid-evaluation when this module runs
- * (it reaches the app object, whose socket client loads this catalogue).
- */
-function late<K extends { [N in keyof Base]: Base[N] extends (...args: never[]) => unknown ? N : never }[keyof Base]>(
-  name: K,
-): Base[K] {
-  return ((...args: unknown[]) => (base[name] as (...a: unknown[]) => unknown)(...args)) as Base[K]
+  return access === 'guarded' ? (arg) => session.guard(run)(arg) : run
 }
 
 const operations = Object.fromEntries(OPERATIONS.map((row) => [row[0], build(row)])) as unknown as Operations
 
 function noAdvert(_arg?: unknown): void {}
 
-const login = late('login')
-const logout = late('logout')
+const { login, logout } = session
 
 const members = {
   Login: login,
   Loginout: logout,
   palySmsVoice: (): void => palysmsvoice(),
-  getProfile: late('getProfile'),
+  getProfile: session.getProfile,
   indexAdsense: noAdvert,
   listAdsense: noAdvert,
   detailAdsense: noAdvert,
@@ -142,21 +132,19 @@ const members = {
 }
 
 const layer = {
-  getHost: late('getHost'),
-  token: late('token'),
-  request: late('request'),
-  get: late('get'),
-  post: late('post'),
-  upload: late('upload'),
-  storageUser: late('storageUser'),
-  getUser: late('getUser'),
+  getHost: base.getHost,
+  token: session.token,
+  request: base.request,
+  get: base.get,
+  post: base.post,
+  upload: base.upload,
+  storageUser: session.storageUser,
+  getUser: session.getUser,
   login,
   logout,
-  guard: late('guard'),
-  check: (): boolean => base.authStore.check(),
-  get authStore(): typeof base.authStore {
-    return base.authStore
-  },
+  guard: session.guard,
+  check: (): boolean => session.authStore.check(),
+  authStore: session.authStore,
   powertype,
   imageCompress,
   videoCompress,

@@ -5,7 +5,7 @@ import { setLogSink } from '@/platform/logger'
 import { MAX_VIDEO_PASSES, videoCompress, videoQualityFor } from './video-compress'
 
 vi.mock('@/platform/media', () => ({ compressVideo: vi.fn(), releaseFile: vi.fn() }))
-vi.mock('@/platform/ui', async () => (await import('./test-fakes')).fakeUi())
+vi.mock('@/platform/ui', () => import('@/testing/fake-ui'))
 
 const m = vi.mocked(media)
 const big = { size: 60000000, tempFilePath: 'blob:x/video' }

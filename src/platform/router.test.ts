@@ -1,3 +1,4 @@
+import type { RouteUrl } from '@/routes'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
@@ -114,8 +115,8 @@ describe('page stack operations', () => {
     {
       name: 'an unknown route is refused',
       ops: [
-        ['push', () => navigateTo({ url: '/pages/nothing/here' })],
-        ['relaunch', () => reLaunch({ url: '/pages/nothing/here' })],
+        ['push', () => navigateTo({ url: '/pages/nothing/here' as RouteUrl })],
+        ['relaunch', () => reLaunch({ url: '/pages/nothing/here' as RouteUrl })],
         ['push a tab', () => navigateTo({ url: '/pages/bbs/bbs' })],
       ],
       stack: ['/pages/index/index'],
@@ -123,7 +124,7 @@ describe('page stack operations', () => {
     },
     {
       name: 'a relative route resolves against the current one',
-      ops: [['push', () => navigateTo({ url: '../list/list?id=3' })]],
+      ops: [['push', () => navigateTo({ url: '../list/list?id=3' as RouteUrl })]],
       stack: ['/pages/index/index', '/pages/list/list?id=3'],
     },
   ]

@@ -13,8 +13,10 @@ import {
 } from 'vue'
 import { logger } from './logger'
 import { guarded } from './errors'
+import { HOME, type RouteUrl } from '@/routes'
 
-export interface RouteEntry {
+/** What the route table says of a screen. */
+export interface RouteFlags {
   path: string
   title: string
   tab?: boolean
@@ -23,7 +25,12 @@ export interface RouteEntry {
   keyboard?: boolean
   popup?: boolean
   reachBottom?: number
-  component: Component | (() => Promise<{ default: Component }>)
+}
+
+export type ScreenLoader = Component | (() => Promise<{ default: Component }>)
+
+export interface RouteEntry extends RouteFlags {
+  component: ScreenLoader
 }
 
 export type Query = Record<string, string>
@@ -240,9 +247,13 @@ async function open(url: string, kind: string): Promise<{ def: RouteEntry; query
   }
 }
 
-export function navigateTo(opts: { url: string }): Promise<boolean> {
+export function navigateTo(opts: { url: RouteUrl }): Promise<boolean> {
+  return navigateToUrl(opts.url)
+}
+
+function navigateToUrl(url: string): Promise<boolean> {
   return serial(async () => {
-    const hit = await open(opts.url, 'navigateTo')
+    const hit = await open(url, 'navigateTo')
     if (!hit) return false
     if (hit.def.tab) {
       logger.warn(`navigateTo: ${hit.def.path} is a tab screen`)
@@ -255,9 +266,13 @@ export function navigateTo(opts: { url: string }): Promise<boolean> {
   })
 }
 
-export function redirectTo(opts: { url: string }): Promise<boolean> {
+export function redirectTo(opts: { url: RouteUrl }): Promise<boolean> {
+  return redirectToUrl(opts.url)
+}
+
+function redirectToUrl(url: string): Promise<boolean> {
   return serial(async () => {
-    const hit = await open(opts.url, 'redirectTo')
+    const hit = await open(url, 'redirectTo')
     if (!hit || hit.def.tab) return false
     const old = stack.pop()
     if (old) unload(old)
@@ -292,9 +307,13 @@ export function navigateBack(opts: { delta?: number } = {}): Promise<boolean> {
   })
 }
 
-export function reLaunch(opts: { url: string }): Promise<boolean> {
+export function reLaunch(opts: { url: RouteUrl }): Promise<boolean> {
+  return reLaunchUrl(opts.url)
+}
+
+function reLaunchUrl(url: string): Promise<boolean> {
   return serial(async () => {
-    const hit = await open(opts.url, 'reLaunch')
+    const hit = await open(url, 'reLaunch')
     if (!hit) return false
     const gone = [...stack]
     stack.splice(0)
@@ -308,9 +327,13 @@ export function reLaunch(opts: { url: string }): Promise<boolean> {
   })
 }
 
-export function switchTab(opts: { url: string }): Promise<boolean> {
+export function switchTab(opts: { url: RouteUrl }): Promise<boolean> {
+  return switchTabUrl(opts.url)
+}
+
+function switchTabUrl(url: string): Promise<boolean> {
   return serial(async () => {
-    const hit = await open(opts.url, 'switchTab')
+    const hit = await open(url, 'switchTab')
     if (!hit || !hit.def.tab) return false
     const top = topPage()
     if (top && top.path === hit.def.path && stack.length === 1) return true
@@ -350,8 +373,8 @@ export function handlePopState(state: unknown, location: string): void {
   }
   if (index === stack.length - 1) return
   // An entry from before a relaunch, or a forward step: open what the address names.
-  void reLaunch({ url: location }).then((ok) => {
-    if (!ok) void reLaunch({ url: '/pages/index/index' })
+  void reLaunchUrl(location).then((ok) => {
+    if (!ok) void reLaunch({ url: HOME })
   })
 }
 
@@ -380,8 +403,8 @@ export function startHistoryMirror(): () => void {
 }
 
 /** Opens the screen the address names, or the home tab when it names none. */
-export async function openInitial(url: string, home: string): Promise<void> {
-  const ok = await reLaunch({ url })
+export async function openInitial(url: string, home: RouteUrl): Promise<void> {
+  const ok = await reLaunchUrl(url)
   if (!ok) await reLaunch({ url: home })
 }
 

@@ -7,7 +7,6 @@ import Update from '@/pages/update/update.vue'
 const router = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true), navigateBack: vi.fn(async () => true), reLaunch: vi.fn(), onLoad: vi.fn() }))
 vi.mock('./router', () => router)
 vi.mock('@/platform/router', () => router)
-vi.mock('@/routes', () => ({ HOME: '/pages/index/index' }))
 
 const saved = config.updateUrl
 const reply = (body: unknown, status = 200) => vi.fn(async () => new Response(JSON.stringify(body), { status }))

@@ -3,8 +3,9 @@
 import { config } from '@/config'
 import { logger } from './logger'
 import { navigateTo } from './router'
+import { UPDATE } from '@/routes'
 
-export const UPDATE_ROUTE = '/pages/update/update'
+export { UPDATE as UPDATE_ROUTE } from '@/routes'
 
 export interface UpdateInfo {
   version: string
@@ -93,7 +94,7 @@ export async function checkUpdate(): Promise<UpdateInfo | null> {
   }
   if (pending && !shown) {
     shown = true
-    await navigateTo({ url: UPDATE_ROUTE })
+    await navigateTo({ url: UPDATE })
   }
   return pending
 }

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { getApp } from '@/app'
-import { api, resetApi } from './test-api'
-import { resetUi, showToast, toasts } from './test-ui'
-import type { FeedItem } from './post'
+import { api, resetApi } from '@/testing/fake-api'
+import { resetUi, showToast, toasts } from '@/testing/fake-ui'
+import type { FeedItem } from '@/models/post'
 import ArticleList from './article-list.vue'
 
-vi.mock('@/api', () => import('./test-api'))
-vi.mock('@/platform/ui', () => import('./test-ui'))
+vi.mock('@/api', () => import('@/testing/fake-api'))
+vi.mock('@/platform/ui', () => import('@/testing/fake-ui'))
 const nav = vi.hoisted(() => ({
   navigateTo: vi.fn(async (_opts: { url: string }) => true),
   pageScrollTo: vi.fn((_opts: { scrollTop: number; duration?: number }) => undefined),

@@ -1,6 +1,6 @@
 // What the card list shares with its cards: typed passwords, the purchase pop-up, preview and the one player.
 import { inject, type InjectionKey, type Ref } from 'vue'
-import type { FeedItem } from './post'
+import type { FeedItem } from '@/models/post'
 
 export interface ArticleListContext {
   /** Typed passwords by post id, for the life of the list. */

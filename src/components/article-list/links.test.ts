@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_opts: { url: string }) => true), switchTab: vi.fn(async (_opts: { url: string }) => true) }))
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), ...nav }))
 
-import { advertAction, authorLinkTarget, followAdvert, onHtmlLinkTap, openDetail } from './links'
+import { openDetail } from '@/navigation'
+import { advertAction, authorLinkTarget, followAdvert, onHtmlLinkTap } from './links'
 
 beforeEach(() => {
   nav.navigateTo.mockClear()

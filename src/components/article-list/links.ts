@@ -1,48 +1,8 @@
-// Where a tap on a card leads. Targets that come from data open only routes of the table.
-import { navigateTo, switchTab } from '@/platform/router'
+// Where a tap on a card's advert or on a link in its HTML leads. Targets that come from data open only routes of the table.
+import { navigateTo } from '@/platform/router'
 import { logger } from '@/platform/logger'
-import { findRoute, isTabRoute } from '@/routes'
-import type { Advert } from './post'
-
-export const DETAIL = '/pagesA/detail/detail'
-export const AUTHOR = '/pagesA/author/author'
-export const BOARD = '/pages/list/list'
-export const TOPIC = '/pages/topic/topic'
-export const VIP = '/pages/wallet/recharge-vip'
-export const WEB_VIEW = '/pages/view/view'
-export const REPRINT = '/pages/reprint/reprint'
-export const PUBLISH = '/pagesA/publish/'
-
-/** An id from server data that may go into a route: a whole positive number. */
-export function validId(id: unknown): id is number | string {
-  return (typeof id === 'number' || typeof id === 'string') && /^[1-9]\d*$/.test(String(id))
-}
-
-function openWithId(path: string, id: unknown): void {
-  if (!validId(id)) {
-    logger.warn('no id to open', path, id)
-    return
-  }
-  void navigateTo({ url: `${path}?id=${id}` })
-}
-
-export const openDetail = (id: unknown) => openWithId(DETAIL, id)
-export const openAuthor = (id: unknown) => openWithId(AUTHOR, id)
-export const openBoard = (id: unknown) => openWithId(BOARD, id)
-export const openTopic = (id: unknown) => openWithId(TOPIC, id)
-export const openVip = () => void navigateTo({ url: VIP })
-
-/** An in-app route named by data: followed only when the table knows it. */
-export function followRoute(url: string): boolean {
-  const path = url.trim().split('?')[0].split('#')[0]
-  if (!path.startsWith('/') || !findRoute(path)) {
-    logger.warn('not a route of the app', url)
-    return false
-  }
-  if (isTabRoute(path)) void switchTab({ url: path })
-  else void navigateTo({ url: url.trim() })
-  return true
-}
+import { AUTHOR, HOME, followRoute, routeUrl, validId, webViewUrl, type RouteUrl } from '@/navigation'
+import type { Advert } from '@/models/post'
 
 export type AdvertAction =
   | { kind: 'unit'; unitId: string }
@@ -51,7 +11,7 @@ export type AdvertAction =
   | { kind: 'site'; url: string }
   | { kind: 'none' }
 
-export const MINI_PROGRAM_HOME = 'pages/index/index'
+export const MINI_PROGRAM_HOME = HOME.slice(1)
 
 /** What an advert's tap means, by its type. */
 export function advertAction(ad: Pick<Advert, 'code' | 'type'>): AdvertAction {
@@ -67,7 +27,7 @@ export function advertAction(ad: Pick<Advert, 'code' | 'type'>): AdvertAction {
       return { kind: 'route', url: code }
     case 'site':
       // The address travels as one query value, so its own query and fragment stay its own.
-      return { kind: 'site', url: `${WEB_VIEW}?url=${encodeURIComponent(code)}` }
+      return { kind: 'site', url: webViewUrl(code) }
     default:
       return { kind: 'none' }
   }
@@ -80,7 +40,7 @@ export function followAdvert(ad: Pick<Advert, 'code' | 'type'>): void {
 }
 
 /** The author route of a link inside an excerpt, or null: only the user home with a numeric id. */
-export function authorLinkTarget(href: string | null | undefined): string | null {
+export function authorLinkTarget(href: string | null | undefined): RouteUrl | null {
   if (!href) return null
   let url: URL
   try {
@@ -90,7 +50,7 @@ export function authorLinkTarget(href: string | null | undefined): string | null
   }
   if (url.origin !== 'http://app' || url.pathname !== AUTHOR) return null
   const id = url.searchParams.get('id')
-  return validId(id) ? `${AUTHOR}?id=${id}` : null
+  return validId(id) ? routeUrl(AUTHOR, { id }) : null
 }
 
 /** The sanitiser drops unknown attributes, so the raw HTML tells which links carried `user_id`. */

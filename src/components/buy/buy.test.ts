@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config, flushPromises, mount } from '@vue/test-utils'
 import { getApp } from '@/app'
-import { api, resetApi } from '@/components/article-list/test-api'
-import { resetUi, showToast } from '@/components/article-list/test-ui'
+import { api, resetApi } from '@/testing/fake-api'
+import { resetUi, showToast } from '@/testing/fake-ui'
 import Buy from './buy.vue'
 import BbsBuy from '@/components/bbs-buy/bbs-buy.vue'
 
-vi.mock('@/api', () => import('@/components/article-list/test-api'))
-vi.mock('@/platform/ui', () => import('@/components/article-list/test-ui'))
+vi.mock('@/api', () => import('@/testing/fake-api'))
+vi.mock('@/platform/ui', () => import('@/testing/fake-ui'))
 
 // pop-ups teleport to the body in the app; here they stay in the wrapper
 config.global.stubs.teleport = true

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { logger } from '@/platform/logger'
 import { showToast } from '@/platform/ui'
-import { replyText } from '@/components/article-list/post'
+import { replyText } from '@/models/reply'
 
 export function usePurchase(name: string, send: () => Promise<unknown>, onBought: () => void) {
   // A second tap while the first purchase is out must not pay twice.

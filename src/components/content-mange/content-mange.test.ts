@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config, flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { getApp } from '@/app'
-import { api, resetApi } from '@/components/article-list/test-api'
-import { resetUi, showModal, toasts } from '@/components/article-list/test-ui'
-import type { FeedItem } from '@/components/article-list/post'
+import { api, resetApi } from '@/testing/fake-api'
+import { resetUi, showModal, toasts } from '@/testing/fake-ui'
+import type { FeedItem } from '@/models/post'
 import ContentMange from './content-mange.vue'
 
-vi.mock('@/api', () => import('@/components/article-list/test-api'))
-vi.mock('@/platform/ui', () => import('@/components/article-list/test-ui'))
+vi.mock('@/api', () => import('@/testing/fake-api'))
+vi.mock('@/platform/ui', () => import('@/testing/fake-ui'))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_opts: { url: string }) => true) }))
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), ...nav }))
 
@@ -35,6 +35,8 @@ async function choose(w: Awaited<ReturnType<typeof menu>>, label: string): Promi
   const entry = w.findAll('.van-action-sheet__item').find((b) => b.text() === label)
   if (!entry) throw new Error(`no entry ${label} in ${labels(w).join(',')}`)
   await entry.trigger('click')
+  // the report form loads on first use
+  await vi.dynamicImportSettled()
   await flushPromises()
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen } from '@/platform/testing'
+import { mountScreen } from '@/testing/mount'
 import { resetRouter } from '@/platform/router'
 import { $emit, $on } from '@/platform/bus'
 import { setLogSink } from '@/platform/logger'

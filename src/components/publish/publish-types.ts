@@ -1,4 +1,6 @@
 // The seven kinds of content the publish menu offers, in the order it shows them.
+import { BOARD_CHOOSER, publishForm, routeUrl, type RouteUrl } from '@/navigation'
+
 export interface PublishType {
   name: string
   type: string
@@ -19,8 +21,8 @@ export const publishType: PublishType[] = [
 ]
 
 /** Where a kind leads: forum posts start at the board chooser, the rest at a new form. */
-export function publishUrl(type: string): string {
-  return type === 'bbs' ? '/pages/bbs/bbs-like?type=publish' : `/pagesA/publish/${type}`
+export function publishUrl(type: string): RouteUrl | null {
+  return type === 'bbs' ? routeUrl(BOARD_CHOOSER, { type: 'publish' }) : publishForm(type)
 }
 
 const glyphs = import.meta.glob('../../static/images/publish/*.png', { eager: true, import: 'default' }) as Record<string, string>

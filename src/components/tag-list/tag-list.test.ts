@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { api, resetApi } from '@/components/article-list/test-api'
-import { resetUi, toasts } from '@/components/article-list/test-ui'
-import type { TopicCard } from '@/components/article-list/post'
+import { api, resetApi } from '@/testing/fake-api'
+import { resetUi, toasts } from '@/testing/fake-ui'
+import type { TopicCard } from '@/models/post'
 import TagList from './tag-list.vue'
 
-vi.mock('@/api', () => import('@/components/article-list/test-api'))
-vi.mock('@/platform/ui', () => import('@/components/article-list/test-ui'))
+vi.mock('@/api', () => import('@/testing/fake-api'))
+vi.mock('@/platform/ui', () => import('@/testing/fake-ui'))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_opts: { url: string }) => true) }))
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), ...nav }))
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
-import { mountScreen } from '@/platform/testing'
-import { stubs } from '@/components/paged-list/test-support'
+import { mountScreen } from '@/testing/mount'
+import { stubs } from '@/testing/mount'
 import History from './history.vue'
 
 describe('reading history', () => {

@@ -18,8 +18,8 @@ import {
   useCurrentPage,
 } from '@/platform/router'
 import { usePageFrame } from '@/components/page/frame'
-import { followRoute } from '@/components/article-list/links'
-import type { FeedItem } from '@/components/article-list/post'
+import { followRoute } from '@/navigation'
+import type { FeedItem } from '@/models/post'
 import { usePagedList } from '@/composables/usePagedList'
 import { useInlineVideo } from '@/composables/useInlineVideo'
 import { useLater } from '@/composables/useLater'

@@ -1,4 +1,6 @@
 // What the home screen hands to the platform's share to a chat or to the timeline.
+import { HOME } from '@/routes'
+
 export interface SiteInfo {
   name?: string
   description?: string
@@ -7,7 +9,7 @@ export interface SiteInfo {
 
 export const DEFAULT_SHARE_TITLE = 'Varnlow Net:Varnlow钓友社区'
 export const DEFAULT_SHARE_IMAGE = new URL('../../static/images/applogo.jpg', import.meta.url).href
-export const HOME_PATH = '/pages/index/index'
+export const HOME_PATH = HOME
 
 export type ShareRecord = { title: string; imageUrl: string } & ({ path: string } | { query: string })
 

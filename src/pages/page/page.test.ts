@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountScreen } from '@/platform/testing'
+import { mountScreen } from '@/testing/mount'
 import { isFrameState } from '@/components/page/frame'
-import { server, stubs, useListTestSetup } from '@/components/paged-list/test-support'
+import { stubs, useListTestSetup } from '@/testing/mount'
+import { server } from '@/testing/fake-api'
 import Page from './page.vue'
 
-vi.mock('@/api', async () => ({ api: (await import('@/components/paged-list/test-support')).server.api }))
+vi.mock('@/api', async () => ({ api: (await import('@/testing/fake-api')).api }))
 
 useListTestSetup()
 

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen } from '@/platform/testing'
+import { mountScreen } from '@/testing/mount'
 import { setLogSink } from '@/platform/logger'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { navigateBack } from '@/platform/router'
 import { isFrameState } from '@/components/page/frame'
-import { server, stubs } from '@/components/paged-list/test-support'
+import { stubs } from '@/testing/mount'
+import { server } from '@/testing/fake-api'
 import Reprint from './reprint.vue'
 
-vi.mock('@/api', async () => ({ api: (await import('@/components/paged-list/test-support')).server.api }))
+vi.mock('@/api', async () => ({ api: (await import('@/testing/fake-api')).api }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/router', async (original) => ({
   ...(await original<typeof import('@/platform/router')>()),

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { mountScreen } from '@/platform/testing'
+import { mountScreen } from '@/testing/mount'
 import { showToast } from '@/platform/ui'
 import { navigateBack } from '@/platform/router'
-import { rows, server, stubs } from '@/components/paged-list/test-support'
+import { rows, stubs } from '@/testing/mount'
+import { server } from '@/testing/fake-api'
 import Search from './search.vue'
 
-vi.mock('@/api', async () => ({ api: (await import('@/components/paged-list/test-support')).server.api }))
+vi.mock('@/api', async () => ({ api: (await import('@/testing/fake-api')).api }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/router', async (original) => ({
   ...(await original<typeof import('@/platform/router')>()),

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { $emit } from '@/platform/bus'
 import { PAST_THE_END_EVENT } from '@/api/base'
-import { mountScreen } from '@/platform/testing'
+import { mountScreen } from '@/testing/mount'
 import { isFrameState } from '@/components/page/frame'
-import { rows, server, stubs, useListTestSetup } from '@/components/paged-list/test-support'
+import { rows, stubs, useListTestSetup } from '@/testing/mount'
+import { server } from '@/testing/fake-api'
 import Single from './single.vue'
 
-vi.mock('@/api', async () => ({ api: (await import('@/components/paged-list/test-support')).server.api }))
+vi.mock('@/api', async () => ({ api: (await import('@/testing/fake-api')).api }))
 
 useListTestSetup()
 

@@ -1,10 +1,12 @@
+import type { OperationName } from '@/api'
 import { describe, expect, it, vi } from 'vitest'
-import { mountScreen } from '@/platform/testing'
+import { mountScreen } from '@/testing/mount'
 import { isFrameState } from '@/components/page/frame'
-import { rows, server, stubs, useListTestSetup } from '@/components/paged-list/test-support'
+import { rows, stubs, useListTestSetup } from '@/testing/mount'
+import { server } from '@/testing/fake-api'
 import Special from './special.vue'
 
-vi.mock('@/api', async () => ({ api: (await import('@/components/paged-list/test-support')).server.api }))
+vi.mock('@/api', async () => ({ api: (await import('@/testing/fake-api')).api }))
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
 
@@ -35,7 +37,7 @@ describe('discover', () => {
     expect(server.args('getMostViewsPosts')).toHaveLength(2)
   })
 
-  it.each([
+  it.each<[number, OperationName]>([
     [1, 'getMostLikePosts'],
     [2, 'getMostFavPosts'],
     [3, 'getMostCommentPosts'],

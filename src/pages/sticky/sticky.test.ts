@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountScreen } from '@/platform/testing'
-import { rows, server, stubs, useListTestSetup } from '@/components/paged-list/test-support'
+import { mountScreen } from '@/testing/mount'
+import { rows, stubs, useListTestSetup } from '@/testing/mount'
+import { server } from '@/testing/fake-api'
 import Sticky from './sticky.vue'
 
-vi.mock('@/api', async () => ({ api: (await import('@/components/paged-list/test-support')).server.api }))
+vi.mock('@/api', async () => ({ api: (await import('@/testing/fake-api')).api }))
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
 

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mountScreen } from '@/platform/testing'
+import { mountScreen } from '@/testing/mount'
 import { setSystemInfo } from '@/platform/system'
 import { isFrameState } from '@/components/page/frame'
-import { CardsStub, rows, server, stubs } from '@/components/paged-list/test-support'
+import { CardsStub, rows, stubs } from '@/testing/mount'
+import { server } from '@/testing/fake-api'
 import Video from './video.vue'
 
-vi.mock('@/api', async () => ({ api: (await import('@/components/paged-list/test-support')).server.api }))
+vi.mock('@/api', async () => ({ api: (await import('@/testing/fake-api')).api }))
 
 beforeEach(() => {
   vi.useFakeTimers()

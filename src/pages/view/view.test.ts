@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen } from '@/platform/testing'
+import { mountScreen } from '@/testing/mount'
 import { showModal } from '@/platform/ui'
 import { parseUrl, reLaunch } from '@/platform/router'
 import { advertAction } from '@/components/article-list/links'

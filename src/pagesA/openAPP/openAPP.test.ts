@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
 import { setSystemInfo } from '@/platform/system'
-import { mountScreen } from '@/platform/testing'
+import { mountScreen } from '@/testing/mount'
 import OpenApp from './openAPP.vue'
 
 const landing = vi.hoisted(() => ({ openScheme: vi.fn(), startDownload: vi.fn() }))

@@ -6,6 +6,7 @@ import { onLoad, onShow, registerRoutes, reLaunch, resetRouter, setHistory, getC
 import { errorBoundary, clearScreenError } from '../errors'
 import { setLogSink } from '../logger'
 import AppShell from './AppShell.vue'
+import type { RouteUrl } from '@/routes'
 
 const logged: unknown[][] = []
 
@@ -62,7 +63,8 @@ beforeEach(() => {
 
 async function open(path: string) {
   const w = mount(AppShell, { attachTo: document.body, global: { plugins: [errorBoundary] } })
-  await reLaunch({ url: path })
+  // test screens stand outside the app's table
+  await reLaunch({ url: path as RouteUrl })
   await flushPromises()
   return w
 }

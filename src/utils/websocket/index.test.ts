@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SessionUser } from '@/api/base'
+import type { SessionUser } from '@/api/session'
 import { setLogSink } from '@/platform/logger'
 import { setPositionSource, useFakePosition } from '@/platform/position'
 import * as notice from '@/platform/notice'
@@ -13,7 +13,7 @@ const api = vi.hoisted(() => ({
 const base = vi.hoisted(() => ({ getUser: vi.fn() }))
 const audio = vi.hoisted(() => ({ playNoticeSound: vi.fn() }))
 vi.mock('@/api', () => ({ api }))
-vi.mock('@/api/base', () => base)
+vi.mock('@/api/session', () => base)
 // the real local notices, watched, so each raised notice shows its payload and its one sound
 vi.mock('@/platform/notice', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/notice')>()

@@ -1,5 +1,5 @@
 // The socket client: the live connection that names the user to the server, keeps presence, polls notices and carries chat frames.
-import type { SessionUser } from '@/api/base'
+import type { SessionUser } from '@/api/session'
 import { playNoticeSound } from '@/platform/audio'
 import { logger } from '@/platform/logger'
 import { closeAll, currentConnection, isOpenSocket, openConnection, setConnectionEvents, type FrameHandler, type SocketTask } from './connection'

@@ -11,7 +11,7 @@ import { setSocketFactory } from '@/platform/socket-transport'
 const api = vi.hoisted(() => ({ updateUserStatus: vi.fn(), getNoticesPush: vi.fn(), setNoticePushStatus: vi.fn() }))
 const audio = vi.hoisted(() => ({ playNoticeSound: vi.fn() }))
 vi.mock('@/api', () => ({ api }))
-vi.mock('@/api/base', () => ({ getUser: () => ({ userId: 1, nickName: '渔乐老张', avatarUrl: '', is_vip: 1 }) }))
+vi.mock('@/api/session', () => ({ getUser: () => ({ userId: 1, nickName: '渔乐老张', avatarUrl: '', is_vip: 1 }) }))
 vi.mock('@/platform/notice', () => ({ sendPushMessage: vi.fn() }))
 vi.mock('@/platform/audio', () => audio)
 

@@ -1,5 +1,5 @@
 // The user the socket client speaks for: a copy of the signed-in user, with the position it last read.
-import { getUser, type SessionUser } from '@/api/base'
+import { getUser, type SessionUser } from '@/api/session'
 
 let user: SessionUser | null = null
 /** Moves on at every sign-out or change of account, so late replies can tell they belong to a past one. */

@@ -1,7 +1,5 @@
 // The post record as lists and the detail screen receive it, and the rules every reader of it shares.
-
-/** A value read for truth: true or false, 1 or 0. */
-export type Flag = boolean | number | string | null | undefined
+import { num, sameId, truthy, type Flag } from './fields'
 
 export interface Rendered {
   rendered?: string
@@ -185,21 +183,6 @@ export interface BuyItem {
 
 // ---- reading ----
 
-export function truthy(v: Flag | unknown): boolean {
-  return !!v
-}
-
-/** A number field that may come as digits; anything else reads as 0. */
-export function num(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v)
-  return 0
-}
-
-export function list<T>(v: T[] | null | undefined): T[] {
-  return Array.isArray(v) ? v : []
-}
-
 export function titleOf(item: { title?: Rendered | string } | null | undefined): string {
   const t = item?.title
   if (typeof t === 'string') return t
@@ -221,12 +204,6 @@ export function metaOf(item: { meta?: PostMeta } | null | undefined): PostMeta {
 
 export function reprintOf(item: { reprint?: PostReprint } | null | undefined): PostReprint {
   return item?.reprint && typeof item.reprint === 'object' ? item.reprint : {}
-}
-
-/** Two ids name the same user: both present, equal as text (the session keeps ids as numbers or digits). */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false
-  return String(a) === String(b)
 }
 
 // ---- markers ----
@@ -307,47 +284,6 @@ export function repostGone(item: FeedItem): boolean {
   return !r.id || !r.content
 }
 
-// ---- pictures ----
-
-export type GridLayout = 'square' | 'natural'
-
-/** More than two pictures: square tiles three to a row; one or two: whole pictures two to a row. */
-export function gridLayout(total: number): GridLayout {
-  return total > 2 ? 'square' : 'natural'
-}
-
-export interface CardPictures {
-  /** What the grid draws. */
-  shown: string[]
-  /** The length the layout follows: the whole list, not the number drawn. */
-  total: number
-  /** The list the preview opens. */
-  preview: string[]
-}
-
-/** The grid of a card by kind, after the picture rule; null when the card draws no grid. */
-export function cardPictures(item: FeedItem): CardPictures | null {
-  const kind = cardKind(item)
-  if (kind === 'forum') {
-    const all = list(item.post_img)
-    return all.length ? { shown: all.slice(0, 3), total: all.length, preview: all } : null
-  }
-  if (kind !== 'words' && kind !== 'places' && kind !== 'single') return null
-  if (!picturesShown(item.power_type, item.pay_img_isshow)) return null
-  if (kind === 'single') {
-    const all = list(item.single_img)
-    return all.length ? { shown: all.slice(0, 3), total: all.length, preview: all } : null
-  }
-  const thumbs = list(item.post_thum)
-  return thumbs.length ? { shown: thumbs, total: thumbs.length, preview: list(item.post_img) } : null
-}
-
-/** The reposted post's first three pictures, by its own picture rule. */
-export function repostPictures(item: FeedItem): string[] {
-  const r = reprintOf(item)
-  return picturesShown(r.power_type, r.pay_img_isshow) ? list(r.post_img).slice(0, 3) : []
-}
-
 // ---- spots and shops ----
 
 export function isFree(meta: PostMeta): boolean {
@@ -361,102 +297,4 @@ export function spotKinds(meta: PostMeta): string[] {
 /** The rating, 0 when none is set. */
 export function scoreOf(meta: PostMeta): number {
   return num(meta.score)
-}
-
-// ---- replies ----
-
-export interface ActionReply {
-  code?: number | string
-  msg?: string
-  message?: string
-  data?: unknown
-}
-
-/** A reply's text: its `msg`, else its `message`. */
-export function replyText(reply: unknown): string {
-  if (!reply || typeof reply !== 'object') return ''
-  const r = reply as ActionReply
-  if (typeof r.msg === 'string' && r.msg !== '') return r.msg
-  return typeof r.message === 'string' ? r.message : ''
-}
-
-export type FavouriteOutcome =
-  | { kind: 'added' }
-  | { kind: 'removed' }
-  | { kind: 'refused'; text: string }
-  | { kind: 'failed' }
-
-/** How a post favourite's reply reads: code 1 added, 2 removed, otherwise the server's text or a plain failure. */
-export function favouriteOutcome(reply: unknown): FavouriteOutcome {
-  const code = num((reply as ActionReply | null)?.code)
-  if (code === 1) return { kind: 'added' }
-  if (code === 2) return { kind: 'removed' }
-  const text = replyText(reply)
-  return text ? { kind: 'refused', text } : { kind: 'failed' }
-}
-
-// ---- the action menu ----
-
-export type MenuAction =
-  | 'reprint'
-  | 'collect'
-  | 'report'
-  | 'add-blacklist'
-  | 'edit'
-  | 'commend-post'
-  | 'commend-bbs-post'
-  | 'sticky-post'
-  | 'sticky-bbs-post'
-  | 'refuse'
-  | 'delete'
-
-export interface MenuEntry {
-  name: string
-  type: MenuAction
-}
-
-/** The action sheet's entries for one reader; the server still decides what each does. */
-export function menuEntries(item: FeedItem, userId: unknown): MenuEntry[] {
-  const forum = isForumPost(item)
-  const admin = truthy(item.isadmin)
-  const manager = truthy(item.ismanager)
-  const author = sameId(authorOf(item).id, userId)
-  // Spots and shops are managed by administrators alone.
-  const general = admin || (item.format !== 'dianpu' && item.format !== 'diaochang')
-  const out: MenuEntry[] = [
-    { name: '转发', type: 'reprint' },
-    { name: truthy(item.isfav) ? '取消收藏' : '收藏', type: 'collect' },
-  ]
-  if (!author) out.push({ name: '举报', type: 'report' })
-  if (general && !author) out.push({ name: truthy(item.isblack) ? '取消拉黑' : '拉黑', type: 'add-blacklist' })
-  if (general && (author || admin) && item.format !== 'reprint') out.push({ name: '编辑', type: 'edit' })
-  if (general && manager) {
-    const commended = truthy(item.iscommend)
-    out.push(
-      forum
-        ? { name: commended ? '取消加精' : '加精', type: 'commend-bbs-post' }
-        : { name: commended ? '取消推荐' : '推荐', type: 'commend-post' },
-      {
-        name: truthy(item.issticky) ? '取消置顶' : '置顶',
-        type: forum ? 'sticky-bbs-post' : 'sticky-post',
-      },
-      { name: '驳回', type: 'refuse' },
-    )
-  }
-  if (admin) out.push({ name: '删除', type: 'delete' })
-  return out
-}
-
-// ---- plain text ----
-
-/** The text of an HTML fragment, for cards that show an excerpt as plain text. Parsed inert: nothing runs or loads. */
-export function plainText(html: string): string {
-  if (!html) return ''
-  if (typeof DOMParser === 'undefined') return html.replace(/<script[\s\S]*?<\/script>|<[^>]*>/gi, '')
-  const doc = new DOMParser().parseFromString(html, 'text/html')
-  for (const el of Array.from(doc.body.querySelectorAll('script, style, template'))) el.remove()
-  // line breaks and paragraphs stay lines of the text
-  for (const el of Array.from(doc.body.querySelectorAll('br'))) el.replaceWith('\n')
-  for (const el of Array.from(doc.body.querySelectorAll('p, div, li'))) el.append('\n')
-  return (doc.body.textContent ?? '').replace(/\n{3,}/g, '\n\n').trim()
 }

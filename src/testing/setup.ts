@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, vi } from 'vitest'
-import '@/components/rich-text/dom-shim'
+import '@/testing/dom-shim'
 import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
 import { resetBus } from '@/platform/bus'
 import { setLogSink } from '@/platform/logger'

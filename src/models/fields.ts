@@ -1,0 +1,30 @@
+// Reading server fields whose type the peer does not keep: flags, numbers, lists, ids, presence.
+
+/** A value read for truth: true or false, 1 or 0. */
+export type Flag = boolean | number | string | null | undefined
+
+export function truthy(v: Flag | unknown): boolean {
+  return !!v
+}
+
+/** A number field that may come as digits; anything else reads as 0. */
+export function num(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v)
+  return 0
+}
+
+export function list<T>(v: T[] | null | undefined): T[] {
+  return Array.isArray(v) ? v : []
+}
+
+/** Two ids name the same user: both present, equal as text (the session keeps ids as numbers or digits). */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false
+  return String(a) === String(b)
+}
+
+/** A value that is there: not empty text, null or undefined. */
+export function present(v: unknown): boolean {
+  return v !== '' && v !== null && v !== undefined
+}
