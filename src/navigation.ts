@@ -11,6 +11,8 @@ export {
   DETAIL,
   HOME,
   LOGIN,
+  MINE,
+  PAGE,
   PUBLISH_FORMS,
   REPRINT,
   SEARCH,

@@ -124,6 +124,8 @@ export const WEB_VIEW = '/pages/view/view' satisfies RoutePath
 export const REPRINT = '/pages/reprint/reprint' satisfies RoutePath
 export const UPDATE = '/pages/update/update' satisfies RoutePath
 export const BOARD_CHOOSER = '/pages/bbs/bbs-like' satisfies RoutePath
+export const MINE = '/pages/mine/mine' satisfies RoutePath
+export const PAGE = '/pages/page/page' satisfies RoutePath
 
 /** The form that publishes (or edits) each kind of post. */
 export const PUBLISH_FORMS = {

@@ -4,14 +4,14 @@ import { defineComponent, h } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setLogSink } from '@/platform/logger'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { createTestPage, mountScreen } from '@/platform/testing'
+import { createTestPage, mountScreen } from '@/testing/mount'
 import { getCurrentPages, navigateBack, setHistory, stack, switchTab, navigateTo } from '@/platform/router'
 import { setSocialAuth, type SocialAuth } from '@/platform/social-auth'
 import { isFrameState } from '@/components/page/frame'
 import { init } from '@/utils/websocket'
 import Login from './login.vue'
 
-vi.mock('@/platform/ui', async () => (await import('@/api/test-fakes')).fakeUi())
+vi.mock('@/platform/ui', () => import('@/testing/fake-ui'))
 vi.mock('@/platform/router', async (original) => {
   const real = await original<typeof import('@/platform/router')>()
   return { ...real, navigateBack: vi.fn(real.navigateBack), switchTab: vi.fn(async () => true), navigateTo: vi.fn(async () => true) }
@@ -119,7 +119,7 @@ describe('login screen', () => {
     expect(switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
     await s.tap('agreement__user')
     await s.tap('agreement__privacy')
-    expect(vi.mocked(navigateTo).mock.calls).toEqual([[{ url: '../page/page?id=1685' }], [{ url: '../page/page?id=301' }]])
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([[{ url: '/pages/page/page?id=1685' }], [{ url: '/pages/page/page?id=301' }]])
     // a tap on a link is no tick
     expect(s.ticked()).toEqual([false])
   })

@@ -1,7 +1,7 @@
 // The login screen's state and actions: three sheets, one agreement, four ways in.
 import { computed, ref } from 'vue'
 import { api } from '@/api'
-import type { LoginReply } from '@/api/base'
+import type { LoginReply } from '@/api/session'
 import { usePageFrame } from '@/components/page/frame'
 import { logger } from '@/platform/logger'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -10,10 +10,11 @@ import { socialAuth, type TokenProvider } from '@/platform/social-auth'
 import { EMAIL_PATTERN, checkAccount, checkAgreement, checkRegister, type Refusal } from './checks'
 import { useCodeButton } from './code-button'
 import { useSignIn } from './sign-in'
+import { HOME, PAGE, routeUrl } from '@/navigation'
 
 export const AGREEMENT_PAGE = 1685
 export const PRIVACY_PAGE = 301
-export const HOME = '/pages/index/index'
+export { HOME } from '@/navigation'
 
 export type Sheet = 'account' | 'lost' | 'register'
 
@@ -163,7 +164,7 @@ export function useLogin() {
   }
 
   function openPage(id: number): void {
-    void navigateTo({ url: `../page/page?id=${id}` })
+    void navigateTo({ url: routeUrl(PAGE, { id }) })
   }
 
   function goHome(): void {

@@ -2,11 +2,12 @@
 // and the screen leaving 500 ms later. It runs once per login screen, and leaves only from the top.
 import { getCurrentPages, navigateBack, onLoad, switchTab, topPage, useCurrentPage } from '@/platform/router'
 import { showToast } from '@/platform/ui'
-import { storageUser, type LoginReply } from '@/api/base'
+import { storageUser, type LoginReply } from '@/api/session'
 import { init } from '@/utils/websocket'
+import { MINE } from '@/navigation'
 
 export const LEAVE_DELAY = 500
-export const MINE = '/pages/mine/mine'
+export { MINE } from '@/navigation'
 
 /** account: store, connect, toast on leaving; register: toast, store, connect; social: connect, then store. */
 export type Road = 'account' | 'register' | 'social'
