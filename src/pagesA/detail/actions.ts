@@ -7,19 +7,10 @@ import { showModal, showToast } from '@/platform/ui'
 import { openShareSheet } from '@/platform/share'
 import { openLocation } from '@/platform/open-location'
 import { makePhoneCall } from '@/platform/phone'
-import { openVip } from '@/components/article-list/links'
-import {
-  authorOf,
-  excerptOf,
-  favouriteOutcome,
-  list,
-  metaOf,
-  num,
-  replyText,
-  sameId,
-  titleOf,
-  truthy,
-} from '@/components/article-list/post'
+import { openVip } from '@/navigation'
+import { authorOf, excerptOf, metaOf, titleOf } from '@/models/post'
+import { favouriteOutcome, replyText } from '@/models/reply'
+import { list, num, sameId, truthy } from '@/models/fields'
 import { chooseOption, voteChoice, type VoteOption } from '@/pagesA/components/vote/vote'
 import { DETAIL_PATH, type useDetail } from './detail'
 

@@ -7,8 +7,8 @@ import type { Post } from '@/components/article-list/post'
 import { openDetail, post, resetDetailApi } from './test-support'
 import { READ_LOGS } from './read-logs'
 
-vi.mock('@/api', () => import('@/components/article-list/test-api'))
-vi.mock('@/platform/ui', () => import('@/components/article-list/test-ui'))
+vi.mock('@/api', () => import('@/testing/fake-api'))
+vi.mock('@/platform/ui', () => import('@/testing/fake-ui'))
 config.global.stubs.teleport = true
 
 const open = (record: Post) => openDetail(record)

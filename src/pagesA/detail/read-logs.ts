@@ -1,6 +1,7 @@
 // The reading history: whole detail records, newest first, one per post, at most 50.
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { num, type Post } from '@/components/article-list/post'
+import { num } from '@/models/fields'
+import { type Post } from '@/models/post'
 
 export const READ_LOGS = 'readLogs'
 export const READ_LOGS_MAX = 50

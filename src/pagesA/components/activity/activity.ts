@@ -1,5 +1,5 @@
 // The sign-up of an activity post: its block on the post, its fields and the check before sending.
-import { list, truthy, type Flag } from '@/components/article-list/post'
+import { list, truthy, type Flag } from '@/models/fields'
 
 /** The uploader's size limit. */
 export const MAX_FILE_MB = 10

@@ -1,5 +1,5 @@
 // The vote of a vote post, and the rules the detail screen applies to it.
-import { list, num, truthy, type Flag } from '@/components/article-list/post'
+import { list, num, truthy, type Flag } from '@/models/fields'
 
 export interface VoteOption {
   title?: string
