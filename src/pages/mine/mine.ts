@@ -2,7 +2,7 @@
 import { computed, ref } from 'vue'
 import { api } from '@/api'
 import { socket } from '@/globals'
-import { navigateTo, onLoad, onReady, onShow } from '@/platform/router'
+import { onLoad, onReady, onShow } from '@/platform/router'
 import { usePageFrame } from '@/components/page/frame'
 import { useLater } from '@/composables/useLater'
 import { useSignInCheck } from '@/composables/useSignInCheck'
@@ -18,6 +18,7 @@ import {
   type LinkKey,
   type Tile,
 } from './links'
+import { followRoute } from '@/navigation'
 
 export const SOCKET_DELAY = 1000
 
@@ -48,7 +49,8 @@ export function useMine() {
     frame.loading.value = false
   })
 
-  const go = (url: string) => void navigateTo({ url })
+  // the tab's own targets, still checked against the table
+  const go = (url: string) => void followRoute(url)
   const canLogOut = computed(() => {
     const id = profile.value?.id
     return id !== undefined && id !== null && id !== '' && id !== 0
