@@ -35,14 +35,15 @@ export const CARD_REPLIES: Replies = {
 export function fakeApi(replies: Replies = {}) {
   let answers: Replies = replies
   const calls: Record<string, PendingCall[]> = {}
-  const ops: Record<string, Mock> = {}
+  const ops: Record<string, unknown> = {}
   const gate = () => ({ Login: vi.fn((): boolean => true), check: vi.fn((): boolean => true) })
   let gates = gate()
   const api = new Proxy({} as FakeApi, {
     get(_t, name: string) {
       if (name === 'then') return undefined
+      if (Object.hasOwn(ops, name)) return ops[name]
       if (name === 'Login' || name === 'check') return gates[name]
-      ops[name] ??= vi.fn((arg?: unknown) => {
+      ops[name] = vi.fn((arg?: unknown) => {
         if (Object.hasOwn(answers, name)) return Promise.resolve(structuredClone(answers[name as OperationName]))
         const tag = requestTag()
         return new Promise<unknown>((resolve, reject) => {
@@ -50,6 +51,11 @@ export function fakeApi(replies: Replies = {}) {
         })
       })
       return ops[name]
+    },
+    // a test may put its own member in place until the next reset
+    set(_t, name: string, value: unknown) {
+      ops[name] = value
+      return true
     },
   })
   return {
