@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config, flushPromises, mount } from '@vue/test-utils'
 import { getApp } from '@/app'
-import { api, resetApi } from '@/components/article-list/test-api'
-import { resetUi, toasts } from '@/components/article-list/test-ui'
+import { api, resetApi } from '@/testing/fake-api'
+import { resetUi, toasts } from '@/testing/fake-ui'
 import BbsBuy from '@/components/bbs-buy/bbs-buy.vue'
 import { resetDetailApi, setToken } from '@/pagesA/detail/test-support'
 import PageNoPower from './page-no-power.vue'
 
-vi.mock('@/api', () => import('@/components/article-list/test-api'))
-vi.mock('@/platform/ui', () => import('@/components/article-list/test-ui'))
+vi.mock('@/api', () => import('@/testing/fake-api'))
+vi.mock('@/platform/ui', () => import('@/testing/fake-ui'))
 config.global.stubs.teleport = true
 
 const pay = { vip_price: 20, post_price: 30, buy_times: 6 }

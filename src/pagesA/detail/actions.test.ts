@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config, flushPromises } from '@vue/test-utils'
 import { getApp } from '@/app'
-import { api, resetApi } from '@/components/article-list/test-api'
-import { resetUi, showModal, showToast, toasts } from '@/components/article-list/test-ui'
+import { api, resetApi } from '@/testing/fake-api'
+import { resetUi, showModal, showToast, toasts } from '@/testing/fake-ui'
 import { shareSheetState } from '@/platform/share'
 import Buy from '@/components/buy/buy.vue'
 import Activity from '@/pagesA/components/activity/activity.vue'
 import { openDetail, post, resetDetailApi } from './test-support'
 
-vi.mock('@/api', () => import('@/components/article-list/test-api'))
-vi.mock('@/platform/ui', () => import('@/components/article-list/test-ui'))
+vi.mock('@/api', () => import('@/testing/fake-api'))
+vi.mock('@/platform/ui', () => import('@/testing/fake-ui'))
 config.global.stubs.teleport = true
 
 type Frame = { show: { value: boolean }; title: { value: string }; content: { value: string } }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config, flushPromises } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { api, resetApi } from '@/components/article-list/test-api'
-import { resetUi } from '@/components/article-list/test-ui'
-import type { Post } from '@/components/article-list/post'
+import { api, resetApi } from '@/testing/fake-api'
+import { resetUi } from '@/testing/fake-ui'
+import type { Post } from '@/models/post'
 import { openDetail, post, resetDetailApi } from './test-support'
 import { READ_LOGS } from './read-logs'
 

@@ -1,10 +1,11 @@
 // What the detail screen's tests add to the card tests' server client and how they open the screen.
+import type { OperationName } from '@/api'
 import { vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen } from '@/platform/testing'
-import { api } from '@/components/article-list/test-api'
-import type { Post } from '@/components/article-list/post'
+import { mountScreen } from '@/testing/mount'
+import { api } from '@/testing/fake-api'
+import type { Post } from '@/models/post'
 import Detail from './detail.vue'
 
 type Loose = Record<string, unknown>
@@ -24,7 +25,7 @@ export let token = ''
 
 /** The operations the screen calls beyond the cards', with their default answers; call after resetApi. */
 export function resetDetailApi(): void {
-  for (const [name, body] of Object.entries(EXTRA)) api[name] = vi.fn().mockResolvedValue(structuredClone(body))
+  for (const [name, body] of Object.entries(EXTRA)) api[name as OperationName] = vi.fn().mockResolvedValue(structuredClone(body))
   token = ''
   Object.assign(api as unknown as Loose, { token: () => token, uploadFileUrl: 'http://server/wp-json/wp/v2/upload/file' })
 }

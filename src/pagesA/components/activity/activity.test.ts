@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config, flushPromises, mount } from '@vue/test-utils'
-import { api, resetApi } from '@/components/article-list/test-api'
-import { hideLoading, resetUi, showLoading, showModal, toasts } from '@/components/article-list/test-ui'
+import { api, resetApi } from '@/testing/fake-api'
+import { hideLoading, resetUi, showLoading, showModal, toasts } from '@/testing/fake-ui'
 import { resetDetailApi, setToken } from '@/pagesA/detail/test-support'
 import type { UploadTask } from '@/platform/uploader'
 import Activity from './activity.vue'
 import { missingField, type ActivityField } from './activity'
 
-vi.mock('@/api', () => import('@/components/article-list/test-api'))
-vi.mock('@/platform/ui', () => import('@/components/article-list/test-ui'))
+vi.mock('@/api', () => import('@/testing/fake-api'))
+vi.mock('@/platform/ui', () => import('@/testing/fake-ui'))
 const upload = vi.hoisted(() => ({ uploadFile: vi.fn() }))
 vi.mock('@/platform/uploader', () => upload)
 const download = vi.hoisted(() => ({ downloadFile: vi.fn() }))

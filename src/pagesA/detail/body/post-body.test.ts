@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@vue/test-utils'
-import { resetApi } from '@/components/article-list/test-api'
-import { resetUi } from '@/components/article-list/test-ui'
-import type { Post } from '@/components/article-list/post'
+import { resetApi } from '@/testing/fake-api'
+import { resetUi } from '@/testing/fake-ui'
+import type { Post } from '@/models/post'
 import { openDetail, post, resetDetailApi } from '../test-support'
 
-vi.mock('@/api', () => import('@/components/article-list/test-api'))
-vi.mock('@/platform/ui', () => import('@/components/article-list/test-ui'))
+vi.mock('@/api', () => import('@/testing/fake-api'))
+vi.mock('@/platform/ui', () => import('@/testing/fake-ui'))
 config.global.stubs.teleport = true
 
 beforeEach(() => {
