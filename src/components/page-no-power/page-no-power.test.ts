@@ -4,7 +4,7 @@ import { getApp } from '@/app'
 import { api, resetApi } from '@/testing/fake-api'
 import { resetUi, toasts } from '@/testing/fake-ui'
 import BbsBuy from '@/components/bbs-buy/bbs-buy.vue'
-import { resetDetailApi, setToken } from '@/pagesA/detail/test-support'
+import { resetDetailApi, setToken } from '@/testing/detail-api'
 import PageNoPower from './page-no-power.vue'
 
 vi.mock('@/api', () => import('@/testing/fake-api'))

@@ -6,7 +6,7 @@ import { resetUi, showModal, showToast, toasts } from '@/testing/fake-ui'
 import { shareSheetState } from '@/platform/share'
 import Buy from '@/components/buy/buy.vue'
 import Activity from '@/pagesA/components/activity/activity.vue'
-import { openDetail, post, resetDetailApi } from './test-support'
+import { openDetail, post, resetDetailApi } from '@/testing/detail-api'
 
 vi.mock('@/api', () => import('@/testing/fake-api'))
 vi.mock('@/platform/ui', () => import('@/testing/fake-ui'))

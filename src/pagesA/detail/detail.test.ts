@@ -4,7 +4,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { api, resetApi } from '@/testing/fake-api'
 import { resetUi } from '@/testing/fake-ui'
 import type { Post } from '@/models/post'
-import { openDetail, post, resetDetailApi } from './test-support'
+import { openDetail, post, resetDetailApi } from '@/testing/detail-api'
 import { READ_LOGS } from './read-logs'
 
 vi.mock('@/api', () => import('@/testing/fake-api'))

@@ -3,7 +3,7 @@ import { config } from '@vue/test-utils'
 import { resetApi } from '@/testing/fake-api'
 import { resetUi } from '@/testing/fake-ui'
 import type { Post } from '@/models/post'
-import { openDetail, post, resetDetailApi } from '../test-support'
+import { openDetail, post, resetDetailApi } from '@/testing/detail-api'
 
 vi.mock('@/api', () => import('@/testing/fake-api'))
 vi.mock('@/platform/ui', () => import('@/testing/fake-ui'))

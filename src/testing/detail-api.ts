@@ -6,7 +6,7 @@ import { flushPromises } from '@vue/test-utils'
 import { mountScreen } from '@/testing/mount'
 import { api } from '@/testing/fake-api'
 import type { Post } from '@/models/post'
-import Detail from './detail.vue'
+import Detail from '@/pagesA/detail/detail.vue'
 
 type Loose = Record<string, unknown>
 
