@@ -2,7 +2,7 @@
 // the yuan payment screen, which the app does not have.
 import { ref } from 'vue'
 import { api } from '@/api'
-import { navigateTo } from '@/platform/router'
+import { followRoute } from '@/navigation'
 import { showToast } from '@/platform/ui'
 import { ADVISER_ROUTE, sameAmount, useOffer, wholeNumber, type PayType } from './offer'
 
@@ -43,7 +43,7 @@ export function useCreditRecharge() {
         showToast({ title: '请选择支付方式', icon: 'none' })
         return
       }
-      void navigateTo({ url: ADVISER_ROUTE })
+      followRoute(ADVISER_ROUTE)
     },
   }
 }

@@ -7,7 +7,6 @@ import { mountScreen } from '@/testing/mount'
 import { frameOf } from '@/components/page/frame'
 import { fakeFetch, flush, ok, type FakeReply } from '@/testing/fake-fetch'
 import { signIn } from '@/testing/sign-in'
-import { ADVISER_ROUTE } from './offer'
 import type { VipOffer } from './vip'
 import RechargeVip from './recharge-vip.vue'
 import RechargeCredit from './recharge-credit.vue'
@@ -97,7 +96,8 @@ describe('VIP paying', () => {
     await w$(wrapper, 'vip__pay').trigger('click')
     await flush()
     expect(bodies()).toEqual([{ WIDtotal_fee: '1000', WIDsubject: '开通会员', WIDout_trade_no: 'VIP-1', openid: 'oid-1' }])
-    expect(vi.mocked(navigateTo)).toHaveBeenCalledWith({ url: ADVISER_ROUTE })
+    // the adviser is no screen of the app: the push is refused
+    expect(vi.mocked(navigateTo)).not.toHaveBeenCalled()
     payments[0].answer(ok({ code: 1, msg: '开通成功' }))
     await flush()
     expect(server.calls('wallet/recharge-vip')).toBe(2)
@@ -126,7 +126,8 @@ describe('VIP paying', () => {
     await w$(wrapper, 'vip__pay').trigger('click')
     await flush()
     expect(bodies()).toEqual([])
-    expect(vi.mocked(navigateTo)).toHaveBeenCalledWith({ url: ADVISER_ROUTE })
+    // the adviser is no screen of the app: the push is refused
+    expect(vi.mocked(navigateTo)).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -175,7 +176,7 @@ describe('credit recharge', () => {
     await wrapper.find('.pay-kinds__kind').trigger('click')
     expect(w$(wrapper, 'credit__pay').text()).toBe('支付 ¥6')
     await w$(wrapper, 'credit__pay').trigger('click')
-    expect(vi.mocked(navigateTo).mock.calls).toEqual([[{ url: ADVISER_ROUTE }]])
+    expect(vi.mocked(navigateTo)).not.toHaveBeenCalled()
     expect(server.seen).toEqual(['wallet/recharge-credit'])
   })
 })

@@ -3,7 +3,7 @@ import { computed, ref } from 'vue'
 import { api } from '@/api'
 import { usePageFrame } from '@/components/page/frame'
 import { logger } from '@/platform/logger'
-import { navigateTo } from '@/platform/router'
+import { followRoute } from '@/navigation'
 import { showToast } from '@/platform/ui'
 import { ADVISER_ROUTE, CREDIT_PAY, sameAmount, useOffer, wholeNumber, type PayType } from './offer'
 
@@ -89,7 +89,7 @@ export function useVip() {
         },
       )
     }
-    void navigateTo({ url: ADVISER_ROUTE })
+    followRoute(ADVISER_ROUTE)
   }
 
   return {

@@ -4,7 +4,8 @@ import { api } from '@/api'
 import { usePageFrame } from '@/components/page/frame'
 import { useLater } from '@/composables/useLater'
 import { logger } from '@/platform/logger'
-import { navigateTo, onLoad } from '@/platform/router'
+import { followRoute } from '@/navigation'
+import { onLoad } from '@/platform/router'
 import { RECORD_TILES, SERVICE_TILES, shownTiles, switchesOf, type Tile, type WalletInfo } from './wallet-info'
 
 export const UNCOVER_DELAY = 500
@@ -33,7 +34,7 @@ export function useWallet() {
     ]),
     open(tile: Tile): void {
       if (!api.Login()) return
-      if (tile.route) void navigateTo({ url: tile.route })
+      if (tile.route) followRoute(tile.route)
     },
   }
 }
