@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type PropType } from 'vue'
 import { api } from '@/api'
-import { mountScreen } from '@/platform/testing'
+import { mountScreen } from '@/testing/mount'
 import { navigateTo } from '@/platform/router'
 import { setLogSink } from '@/platform/logger'
 import { isFrameState } from '@/components/page/frame'

@@ -2,10 +2,11 @@
 import { reactive, ref } from 'vue'
 import { api } from '@/api'
 import { config } from '@/config'
+import { PUBLISH_FORMS, type RoutePath } from '@/routes'
 import { shopMenus, spotMenus, type FilterMenu } from '@/region'
 import { getSystemInfoSync } from '@/platform/system'
 import { usePageFrame } from '@/components/page/frame'
-import type { FeedItem } from '@/components/article-list/post'
+import type { FeedItem } from '@/models/post'
 import { usePagedList } from '@/composables/usePagedList'
 import { useLater } from '@/composables/useLater'
 
@@ -24,9 +25,9 @@ export interface PlaceFilters {
 /** What the filter bar reports at a confirm: per menu, in menu order, a list led by the chosen value (empty when none). */
 export type FilterReport = (string | undefined)[][]
 
-export const PLACE_ROUTES: Record<PlaceKind, { publish: string }> = {
-  diaochang: { publish: '/pagesA/publish/diaochang' },
-  dianpu: { publish: '/pagesA/publish/dianpu' },
+export const PLACE_ROUTES: Record<PlaceKind, { publish: RoutePath }> = {
+  diaochang: { publish: PUBLISH_FORMS.diaochang },
+  dianpu: { publish: PUBLISH_FORMS.dianpu },
 }
 
 export function menusOf(kind: PlaceKind): FilterMenu[] {
