@@ -24,21 +24,17 @@ async function reachable(target: Locator): Promise<boolean> {
   })
 }
 
-/**
- * Opens a pop-up until a tap reaches its control. The feed draws its cards afresh on its reloads after
- * showing, which takes an open pop-up with them, so the opening is repeated while it is not there.
- */
-async function onTop(target: Locator, open: () => Promise<void>): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (!(await target.isVisible())) await open()
-        return reachable(target)
-      },
-      { timeout: 15000, interval: 300 },
-    )
-    .toBe(true)
+/** Waits until a tap at the element's middle reaches it. */
+async function onTop(target: Locator): Promise<void> {
+  await expect.poll(() => reachable(target), { timeout: 10000, interval: 200 }).toBe(true)
 }
+
+/** The next reply of the feed's page 1: the reload 2000 ms after the screen showed. */
+const feedReload = (page: Page) =>
+  page.waitForResponse((r) => {
+    const url = new URL(r.url())
+    return url.pathname.endsWith('/wp-json/wp/v2/posts') && url.searchParams.get('page') === '1'
+  })
 
 describe('cards in the app', () => {
   it('unlocks a password post and buys a paid one; both stay open on the next visit', async () => {
@@ -78,25 +74,26 @@ describe('cards in the app', () => {
     await page.close()
   })
 
-  it('draws the menu, the report form and the purchase pop-up over the tab bar', async () => {
+  it('draws the menu, the report form and the purchase pop-up over the tab bar, open across the feed reload', async () => {
     // a reader who has not bought the paid post in the tests above
     const page = await homeAs(5)
-    const more = page.locator('.card-frame').first().locator('.mange-button')
-    const cancel = page.locator('.van-action-sheet__cancel')
-    const openSheet = async () => {
-      if (!(await cancel.isVisible())) await more.click()
-    }
-    await onTop(cancel, openSheet)
-    const openReport = async () => {
-      await openSheet()
-      await page.locator('.van-action-sheet__item', { hasText: '举报' }).click()
-    }
-    await onTop(page.locator('.report-popup .report-submit'), openReport)
-    await onTop(page.locator('.report-popup .report-mark'), openReport)
+    const reload = feedReload(page)
+    await page.locator('.card-frame').first().locator('.mange-button').click()
+    await onTop(page.locator('.van-action-sheet__cancel'))
+    await page.locator('.van-action-sheet__item', { hasText: '举报' }).click()
+    await onTop(page.locator('.report-popup .report-submit'))
+    await onTop(page.locator('.report-popup .report-mark'))
+    const text = page.locator('.report-popup textarea')
+    await text.fill('钓点广告')
+    await (await reload).finished()
+    // the reply is drawn within the next frames
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await onTop(page.locator('.report-popup .report-submit'))
+    expect(await text.inputValue()).toBe('钓点广告')
     await page.locator('.report-popup .van-popup__close-icon').click()
 
-    const buy = card(page, '钱塘江大鲫鱼的窝点').first().locator('.lock-gate button')
-    await onTop(page.locator('.buy-popup .buy-action button'), () => buy.click())
+    await card(page, '钱塘江大鲫鱼的窝点').first().locator('.lock-gate button').click()
+    await onTop(page.locator('.buy-popup .buy-action button'))
     await page.close()
   })
 })

@@ -3,7 +3,7 @@ import Root from './App.vue'
 import { App } from './app'
 import { routes, HOME } from './routes'
 import { screens } from './screens'
-import { registerRoutes, startHistoryMirror, openInitial, appShow, appHide } from './platform/router'
+import { registerRoutes, startHistoryMirror, openInitial, startVisibilityMirror } from './platform/router'
 import { errorBoundary } from './platform/errors'
 import Page from './components/page/page.vue'
 import { screenGlobals } from './globals'
@@ -17,15 +17,7 @@ app.use(errorBoundary)
 app.mount('#app')
 App.onLaunch()
 App.onShow()
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'visible') {
-    App.onShow()
-    appShow()
-  } else {
-    appHide()
-    App.onHide()
-  }
-})
+startVisibilityMirror(App)
 
 // screens wrap their content in the system's lower-case <page>
 // eslint-disable-next-line vue/component-definition-name-casing

@@ -156,6 +156,48 @@ describe('usePagedList paging', () => {
   })
 })
 
+describe('usePagedList refresh', () => {
+  /** A list holding two pages (ids 1 to 20), its next page 3. */
+  async function twoPages() {
+    const made = makeList()
+    void made.list.reload()
+    made.calls[0].resolve(rows(10))
+    await flush()
+    void made.list.loadMore()
+    made.calls[1].resolve(rows(10, 11))
+    await flush()
+    return made
+  }
+
+  it('keeps the rows until page 1 comes, then replaces them with it', async () => {
+    const { list, calls } = await twoPages()
+    void list.refresh()
+    expect(calls.at(-1)?.page).toBe(1)
+    expect(list.items.value).toHaveLength(20)
+    // nothing more is asked while page 1 is on its way
+    void list.loadMore()
+    expect(calls).toHaveLength(3)
+    calls[2].resolve(rows(9, 5))
+    await flush()
+    expect(list.items.value.map((r) => r.id)).toEqual(rows(9, 5).map((r) => r.id))
+    expect(list.page.value).toBe(2)
+    expect(list.status.value).toBe('nomore')
+  })
+
+  it('a failed page 1 leaves rows and counter, and a page of the time before is dropped', async () => {
+    const { list, calls } = await twoPages()
+    void list.loadMore()
+    void list.refresh()
+    calls[2].resolve(rows(10, 21))
+    calls[3].reject(new Error('down'))
+    await flush()
+    expect(list.items.value).toHaveLength(20)
+    expect(list.page.value).toBe(3)
+    void list.loadMore()
+    expect(calls[4].page).toBe(3)
+  })
+})
+
 describe('usePagedList delay', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())

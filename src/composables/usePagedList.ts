@@ -39,6 +39,11 @@ export interface PagedList<T> {
   status: ComputedRef<LoadStatus>
   /** Starts over: a new generation, no rows, page 1 asked at once. Settles when that page is handled. */
   reload: () => Promise<void>
+  /**
+   * Starts over while the rows stay: page 1's reply replaces them when it comes, so what the reader has
+   * open on a row survives. A failed page 1 leaves rows and counter as they were.
+   */
+  refresh: () => Promise<void>
   /** Asks the next page, unless the list has ended, a page is on its way or nothing was asked yet. */
   loadMore: () => Promise<void>
   /** Starts over without asking anything. */
@@ -78,9 +83,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     finished.value ? 'nomore' : busy.value || stalled.value ? 'loading' : idle,
   )
 
-  async function ask(): Promise<void> {
+  async function ask(replace = false): Promise<void> {
     const gen = generation
-    const wanted = page.value
+    const wanted = replace ? 1 : page.value
     const ticket = ++tickets
     holder.value = ticket
     started = true
@@ -97,12 +102,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       release()
       stalled.value = false
       // A page that another request has already brought must not add its rows twice.
-      if (wanted !== page.value) return
+      if (!replace && wanted !== page.value) return
       const rows = toRows(reply)
       if (!rows) return
       page.value = wanted + 1
-      if (rows.length < pageSize) finished.value = true
-      items.value.push(...rows)
+      finished.value = rows.length < pageSize
+      if (replace) items.value = rows
+      else items.value.push(...rows)
     } catch (err) {
       if (gen !== generation) return
       release()
@@ -127,6 +133,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return ask()
   }
 
+  function refresh(): Promise<void> {
+    generation++
+    stalled.value = false
+    return ask(true)
+  }
+
   function loadMore(): Promise<void> {
     if (!started || finished.value || busy.value) return Promise.resolve()
     return ask()
@@ -141,5 +153,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   })
   if (getCurrentInstance()) onUnmounted(off)
 
-  return { items, page: readonly(page), finished: readonly(finished), busy, status, reload, loadMore, reset }
+  return { items, page: readonly(page), finished: readonly(finished), busy, status, reload, refresh, loadMore, reset }
 }

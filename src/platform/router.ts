@@ -395,6 +395,21 @@ export function appShow(): void {
   if (top) show(top)
 }
 
+/** The page coming to the front or going to the back: the app's show runs before the top screen's, its hide after. */
+export function startVisibilityMirror(app: { onShow(): void; onHide(): void }, doc: Document = document): () => void {
+  const onChange = () => {
+    if (doc.visibilityState === 'visible') {
+      app.onShow()
+      appShow()
+    } else {
+      appHide()
+      app.onHide()
+    }
+  }
+  doc.addEventListener('visibilitychange', onChange)
+  return () => doc.removeEventListener('visibilitychange', onChange)
+}
+
 export function startHistoryMirror(): () => void {
   if (typeof window === 'undefined') return () => undefined
   const onPop = (e: PopStateEvent) => handlePopState(e.state, location.pathname + location.search)

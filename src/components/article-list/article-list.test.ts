@@ -354,3 +354,36 @@ describe('the card menu', () => {
     expect(w.findAll('.card-frame')).toHaveLength(2)
   })
 })
+
+describe('a reload that brings fresh records of the same posts', () => {
+  const fresh = () => [
+    { id: 1, format: 'words', author: author(2), excerpt: { rendered: '<p>一</p>' } },
+    { id: 9, format: 'words', power_type: 1, hide_content_isshow: 0, hide_content: '窝点', post_price: 10, author: author(2) },
+  ]
+
+  it('keeps a report form open with its typed text', async () => {
+    const { w } = draw(fresh())
+    await w.findAll('.mange-button')[0].trigger('click')
+    await w.findAll('.van-action-sheet__item').find((b) => b.text() === '举报')!.trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    await w.find('.report-content textarea').setValue('钓点广告')
+    await w.setProps({ posts: reactive(fresh()) })
+    await flushPromises()
+    expect(w.findComponent({ name: 'ReportForm' }).props('show')).toBe(true)
+    expect((w.find('.report-content textarea').element as HTMLTextAreaElement).value).toBe('钓点广告')
+  })
+
+  it('keeps the purchase pop-up, and opens the fresh record of the bought post', async () => {
+    const { w } = draw(fresh())
+    await w.find('.lock-gate button').trigger('click')
+    await openedBuy()
+    const list = reactive(fresh())
+    await w.setProps({ posts: list })
+    expect(w.findComponent({ name: 'Buy' }).props('show')).toBe(true)
+    await w.find('.buy-action button').trigger('click')
+    await flushPromises()
+    expect(list[1].hide_content_isshow).toBe(1)
+    expect(w.find('.card-hidden').text()).toBe('窝点')
+  })
+})

@@ -166,8 +166,14 @@ export function useHome({ root, feedBlock }: HomeElements) {
     })
   })
 
-  // Every return to the screen starts the selected tab again from page 1.
-  onShow(() => later(SHOW_RELOAD_DELAY, () => restart(type.value)))
+  // Every return to the screen starts the selected tab again from page 1; the cards stay until it comes,
+  // so a menu or form the reader opened meanwhile stays open.
+  onShow(() =>
+    later(SHOW_RELOAD_DELAY, () => {
+      firstType = type.value
+      void feed.refresh()
+    }),
+  )
 
   onReachBottom(() => {
     if (feed.page.value > 1) void feed.loadMore()

@@ -6,7 +6,7 @@ import { setLogSink } from '@/platform/logger'
 import { showToast } from '@/platform/ui'
 import { mountScreen } from '@/testing/mount'
 import { isFrameState } from '@/components/page/frame'
-import { navigateTo } from '@/platform/router'
+import { navigateTo, startVisibilityMirror } from '@/platform/router'
 import type { PageInstance } from '@/platform/router'
 import Index from './index.vue'
 import { shareRecord, DEFAULT_SHARE_TITLE, DEFAULT_SHARE_IMAGE } from './share'
@@ -119,6 +119,35 @@ describe('home feed timers', () => {
 
     // the frame's cover goes 500 ms after the tabs came
     expect(isFrameState(page.frame) && page.frame.loading.value).toBe(false)
+  })
+
+  it('reloads page 1 2000 ms after the page comes back to the front, keeping its cards until the reply', async () => {
+    let state: DocumentVisibilityState = 'visible'
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state)
+    const stop = startVisibilityMirror({ onShow: () => undefined, onHide: () => undefined })
+    const turn = (next: DocumentVisibilityState) => {
+      state = next
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    try {
+      const { cards } = await mountHome()
+      await vi.advanceTimersByTimeAsync(2000)
+      server.posts[1].answer(ok(rows(10)))
+      await settle()
+      turn('hidden')
+      turn('visible')
+      await vi.advanceTimersByTimeAsync(1999)
+      expect(server.posts).toHaveLength(2)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(query(2)).toMatchObject({ page: '1', type: 'all' })
+      expect(cards()).toEqual(rows(10).map((r) => r.id))
+      server.posts[2].answer(ok(rows(3, 40)))
+      await settle()
+      expect(cards()).toEqual([40, 41, 42])
+    } finally {
+      stop()
+      visibility.mockRestore()
+    }
   })
 
   it('shows page 1 once when the first fetch and the show reload overlap, and pages on from there', async () => {
