@@ -71,7 +71,9 @@ export function topicForReader(topic: Topic, user: Reader, db: Db): Row {
   const posts = (Array.isArray(topic.hot_posts) ? topic.hot_posts : [])
     .map((id: unknown) => byId(state.posts, id))
     .filter((p): p is Post => !!p && visibleTo(p, undefined, state))
-    .map((p: Row) => ({
+    // drawn from what the reader is sent of each post, so a topic tells no more than the post would
+    .map((p) => postForReader(p, user, state))
+    .map((p) => ({
       id: p.id,
       time: text(p.time),
       meta: { thumbnail: text(p.meta?.thumbnail) || text(p.video_img) || text((p.post_img ?? [])[0]), views: Number(p.meta?.views) || 0 },

@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createContext, dispatch } from '../app'
 import type { ServerContext } from '../context'
-import type { Row } from '../model/fields'
+import { byId, type Row } from '../model/fields'
+import { topicForReader } from '../model/reader'
 import { PASSWORD_TRIES, TOO_MANY_TRIES } from '../model/password-tries'
 
 let ctx: ServerContext
@@ -55,6 +56,20 @@ describe('a closed board', () => {
     const found = (rows: Row) => (rows as Row[]).map((p) => p.id)
     expect(found(await call('GET', 'posts', { search: '路亚活动通知' }, XIAOWANG))).toEqual([])
     expect(found(await call('GET', 'posts', { search: '路亚活动通知' }, 4))).toContain(2032)
+  })
+})
+
+describe('a topic', () => {
+  it("shows of its hot posts only what the reader is sent of them", () => {
+    ctx.db.posts.push({ id: 2991, format: 'words', is_bbs: true, bbs_id: 2, status: 'publish', author_id: 4, title: { rendered: '' }, excerpt: { rendered: '<p>会员群的钓点坐标</p>' } })
+    const topic = { id: 190, topic_id: 190, hot_posts: [2003, 2991] }
+    const hot = (userId?: number) => topicForReader(topic, userId ? byId(ctx.db.users, userId) : undefined, ctx.db).posts
+    expect(hot(XIAOWANG).map((p: Row) => [p.meta.thumbnail, p.title.rendered])).toEqual([
+      ['', expect.stringContaining('自配的黑坑饵料配方')],
+      ['', ''],
+    ])
+    expect(hot(LAOLI)[0].meta.thumbnail).not.toBe('')
+    expect(hot(4)[1].title.rendered).toContain('钓点坐标')
   })
 })
 
