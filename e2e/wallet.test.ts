@@ -50,3 +50,30 @@ describe('wallet', () => {
     await page.close()
   })
 })
+
+describe('score mall', () => {
+  it('exchanges a physical good with an address and shows the order', async () => {
+    // the server is shared with the VIP purchase above: start from demo's own balance
+    app().server.db.users.find((u) => u.id === 1)!.credit = 1280
+    const page = await openAsDemo('/pages/scoremall/scoremall')
+    await expect.poll(() => page.locator(`${top} .mall__balance`).textContent(), { timeout: 10000 }).toBe('我的渔币 1280')
+    await page.locator(`${top} .mall__good`, { hasText: '路亚拟饵盒' }).click()
+    await onRoute(page, '/pages/scoremall/detail')
+    await page.locator(`${top} .goods__exchange`, { hasText: '立即兑换' }).click()
+    await onRoute(page, '/pages/scoremall/exchange')
+    const field = (name: string) => page.locator(`${top} .exchange__${name} input`)
+    // the saved address fills the form
+    await expect.poll(() => field('mobile').inputValue(), { timeout: 10000 }).toBe('13800001111')
+    await field('address').fill('杭州市上城区江滨路 6 号')
+    await field('remark').fill('工作日送')
+    await page.locator(`${top} .exchange__submit`).click()
+    await page.locator('.van-toast', { hasText: '兑换成功' }).waitFor({ timeout: 5000 })
+    await onRoute(page, '/pages/scoremall/record')
+    const card = page.locator(`${top} .order`).first()
+    await expect.poll(() => card.textContent(), { timeout: 10000 }).toContain('路亚拟饵盒')
+    expect(await card.locator('.order__contact').textContent()).toContain('杭州市上城区江滨路 6 号')
+    expect(await card.locator('.order__foot').textContent()).toBe('状态：待发货')
+    expect(app().server.db.users.find((u) => u.id === 1)?.credit).toBe(860)
+    await page.close()
+  })
+})
