@@ -7,9 +7,11 @@ import {
   reactive,
   ref,
   shallowReactive,
+  shallowRef,
   type Component,
   type InjectionKey,
   type Ref,
+  type ShallowRef,
 } from 'vue'
 import { logger } from './logger'
 import { guarded } from './errors'
@@ -73,6 +75,8 @@ export interface PageInstance {
   vm: Record<string, unknown>
   frame: PageFrameHandle | null
   refreshing: Ref<boolean>
+  /** Where the screen's pop-ups are drawn: inside its host, so a screen pushed above covers them. */
+  layer: ShallowRef<HTMLElement | null>
   scrollTop: number
   scrollEl: HTMLElement | null
   hooks: { [K in HookName]: HookMap[K][] }
@@ -134,6 +138,7 @@ export function createPage(def: RouteEntry, query: Query = {}, component: Compon
     vm: reactive({}),
     frame: null,
     refreshing: ref(false),
+    layer: shallowRef(null),
     scrollTop: 0,
     scrollEl: null,
     hooks: emptyHooks(),
