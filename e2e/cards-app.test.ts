@@ -96,4 +96,29 @@ describe('cards in the app', () => {
     await onTop(page.locator('.buy-popup .buy-action button'))
     await page.close()
   })
+
+  it('signed out, the purchase pop-up stays under the login screen it opened and sends nothing', async () => {
+    // a context of its own: the pages above stored their sign-ins in the shared one
+    const context = await app().browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    const page = await context.newPage()
+    await page.goto(app().url('/'))
+    const pays: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/pay')) pays.push(r.url())
+    })
+    await card(page, '钱塘江大鲫鱼的窝点').first().locator('.lock-gate button').click()
+    const login = page.locator('[data-route="/pages/login/login"]')
+    await login.waitFor()
+    const buy = page.locator('.buy-popup .buy-action button')
+    expect(await buy.isVisible()).toBe(false)
+    // a tap where the pop-up's button would be lands on the login screen
+    const hit = await page.evaluate(() => document.elementFromPoint(195, 500)?.closest('.page-host')?.getAttribute('data-route'))
+    expect(hit).toBe('/pages/login/login')
+    await page.mouse.click(195, 500)
+    // back on the feed, the pop-up is still open where the reader left it
+    await page.goBack()
+    await onTop(buy)
+    expect(pays).toEqual([])
+    await context.close()
+  })
 })
