@@ -19,7 +19,11 @@ export function fakeFetch(routes: Record<string, FakeRoute>) {
     seen.push(path)
     const route = routes[path]
     const reply = !route ? { status: 404, body: { code: 'rest_no_route', message: '' } } : typeof route === 'function' ? await route(url.searchParams) : route
-    return new Response(JSON.stringify(reply.body), { status: reply.status })
+    const text = JSON.stringify(reply.body)
+    const res = new Response(text, { status: reply.status })
+    // a real body is read off a stream, which can take more than the microtasks flush() lets run
+    Object.defineProperties(res, { text: { value: async () => text }, json: { value: async () => JSON.parse(text) as unknown } })
+    return res
   })
   vi.stubGlobal('fetch', fetch)
   return { fetch, seen, calls: (path: string) => seen.filter((p) => p === path).length, routes }
