@@ -1,4 +1,4 @@
-// Draws the app's static pictures and the notice sound into src/static/.
+// Draws the app's static pictures and the notice sound into src/static/, and the weather pictures into src/pagesB/static/.
 // Pictures are SVG drawn here, rasterised by the system Chromium; the loading GIF is encoded
 // by hand, the notice tone synthesised here and encoded to mp3 by Debian's lame.
 // Run: node scripts/draw-static.mjs
@@ -104,6 +104,42 @@ const pictures = [
   },
   ...Object.entries(glyphs).map(([name, body]) => ({ file: `images/publish/${name}.png`, px: 96, svg: svg(body) })),
 ]
+
+// Weather pictures, one per code of the server's set, drawn from a few parts.
+const SUN = '<circle cx="24" cy="24" r="9" fill="#ffc53d"/>' +
+  [0, 45, 90, 135, 180, 225, 270, 315].map((a) => `<path d="M24 6v6" stroke="#ffc53d" stroke-width="3" stroke-linecap="round" transform="rotate(${a} 24 24)"/>`).join('')
+const MOON = '<path d="M30 8a16 16 0 1 0 10 26A13 13 0 0 1 30 8z" fill="#ffe58f"/>'
+const cloud = (fill = '#f0f5ff', dy = 0) =>
+  `<path transform="translate(0 ${dy})" d="M14 36h21a8 8 0 0 0 0-16 11 11 0 0 0-21 3 7 7 0 0 0 0 13z" fill="${fill}" stroke="#adc6ff" stroke-width="1.5"/>`
+const drops = (n, color = '#4096ff') =>
+  Array.from({ length: n }, (_, i) => `<path d="M${14 + i * (22 / Math.max(n - 1, 1))} 39l-2 6" stroke="${color}" stroke-width="2.5" stroke-linecap="round"/>`).join('')
+const flakes = (n) => Array.from({ length: n }, (_, i) => `<circle cx="${14 + i * (22 / Math.max(n - 1, 1))}" cy="42" r="2" fill="#fff" stroke="#91caff"/>`).join('')
+const BOLT = '<path d="M25 30l-5 9h5l-3 8 9-11h-5l3-6z" fill="#ffc53d"/>'
+const bands = (color) => [18, 25, 32, 39].map((y, i) => `<path d="M${8 + (i % 2) * 4} ${y}h${32 - (i % 2) * 8}" stroke="${color}" stroke-width="3" stroke-linecap="round"/>`).join('')
+const thermo = (color) => `<rect x="20" y="6" width="8" height="28" rx="4" fill="#fff" stroke="${color}" stroke-width="2"/><circle cx="24" cy="37" r="7" fill="${color}"/><rect x="22.5" y="16" width="3" height="20" fill="${color}"/>`
+
+function weatherGlyph(code) {
+  const night = code >= 150 && code < 200
+  const sky = night ? MOON : SUN
+  if (code === 100 || code === 150) return sky
+  if (code <= 103 || (code >= 151 && code <= 153)) return `<g transform="translate(-6 -6) scale(.8)">${sky}</g>${cloud()}`
+  if (code === 104 || code === 154) return cloud('#d6e4ff')
+  if (code >= 300 && code <= 301) return `<g transform="translate(-6 -8) scale(.7)">${sky}</g>${cloud('#f0f5ff', -4)}${drops(code === 300 ? 2 : 3)}`
+  if (code >= 302 && code <= 304) return `${cloud('#d6e4ff', -6)}${BOLT}${code === 304 ? flakes(2) : ''}`
+  if ((code >= 305 && code <= 318) || code === 399) return `${cloud('#d6e4ff', -6)}${drops(Math.min(2 + ((code - 305) % 5), 5))}`
+  if (code === 350 || code === 351) return `<g transform="translate(-6 -8) scale(.7)">${MOON}</g>${cloud('#f0f5ff', -4)}${drops(3)}`
+  if ((code >= 400 && code <= 410) || code === 499) return `${cloud('#f0f5ff', -6)}${flakes(Math.min(2 + ((code - 400) % 4), 5))}`
+  if (code === 456 || code === 457) return `<g transform="translate(-6 -8) scale(.7)">${MOON}</g>${cloud('#f0f5ff', -4)}${flakes(3)}`
+  if (code === 500 || code === 501 || code >= 509) return bands('#d9d9d9')
+  if (code >= 502 && code <= 508) return bands('#d4b106')
+  if (code === 900) return thermo('#ff4d4f')
+  if (code === 901) return thermo('#1677ff')
+  return '<circle cx="24" cy="24" r="18" fill="none" stroke="#d9d9d9" stroke-width="3"/><path d="M19 19a5 5 0 1 1 7 5c-2 1-2 2-2 4" fill="none" stroke="#d9d9d9" stroke-width="3" stroke-linecap="round"/><circle cx="24" cy="34" r="2" fill="#d9d9d9"/>'
+}
+
+const span = (a, b) => Array.from({ length: b - a + 1 }, (_, i) => a + i)
+const WEATHER_CODES = [...span(100, 104), ...span(150, 154), ...span(300, 318), 350, 351, 399, ...span(400, 410), 456, 457, 499, ...span(500, 504), ...span(507, 515), 900, 901, 999]
+pictures.push(...WEATHER_CODES.map((code) => ({ file: `../pagesB/static/images/weather/${code}.png`, px: 64, svg: svg(weatherGlyph(code)) })))
 
 function write(file, data) {
   const path = join(root, file)
