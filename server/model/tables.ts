@@ -85,6 +85,8 @@ export interface Tables {
   post_votes: Row[]
   activity_joins: Row[]
   follows: Row[]
+  /** {comment_id, user_id} */
+  comment_likes: Row[]
 }
 
 export type Db = Tables & Record<string, Row[]>
@@ -92,7 +94,7 @@ export type Db = Tables & Record<string, Row[]>
 const KNOWN: Array<keyof Tables> = [
   'users', 'posts', 'boards', 'topics', 'comments', 'tags', 'site', 'banners', 'menu', 'tabs', 'server_pages', 'notices_push',
   'site_admins', 'post_unlocks', 'password_tries', 'post_likes', 'board_payments', 'topic_follows', 'favorites', 'blacklist', 'reports',
-  'board_visits', 'post_votes', 'activity_joins', 'follows',
+  'board_visits', 'post_votes', 'activity_joins', 'follows', 'comment_likes',
 ]
 
 const FIXTURES = fileURLToPath(new URL('../fixtures', import.meta.url))

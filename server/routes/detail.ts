@@ -8,6 +8,7 @@ import { TOO_MANY_TRIES, triedTooOften, wrongTry, type TryTarget } from '../mode
 import { authorId, boardAccessCode, isItem, mayEnterBoard, passesBoardRule } from '../model/visibility'
 import { NOT_SIGNED_IN } from './replies'
 import type { Handlers } from './registry'
+import { COMMENT_FORM_ACTIONS } from './comments'
 
 function parseChoices(vote: unknown, options: number): number[] | null {
   const parts = String(vote ?? '').split(',').filter((s) => s.trim() !== '')
@@ -49,7 +50,7 @@ function likePost(req: Req) {
 }
 
 /** The actions that share the comments route, by its `type` query; the comment forms add theirs here. */
-export const COMMENT_ACTIONS: Record<string, Handler> = { like: likePost }
+export const COMMENT_ACTIONS: Record<string, Handler> = { like: likePost, ...COMMENT_FORM_ACTIONS }
 
 export default {
   like: (req) => (COMMENT_ACTIONS[req.query.type ?? ''] ?? (() => fail(400, 'rest_invalid_param', '参数错误')))(req),

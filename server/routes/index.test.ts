@@ -17,6 +17,8 @@ const BUILT: OperationName[] = [
   'getRelatePosts', 'pageNoPower', 'like', 'getFollow', 'addVote', 'addActivity', 'getBbsPassword',
   'upLoadImage', 'uploadWords', 'uploadVideo', 'uploadVideoImg64', 'uploadFile',
   'getDiaochangList', 'getDianpuList', 'getWeather',
+  'getComments', 'getReplys', 'getCommentLikes', 'markComment', 'commentUp', 'commentDel', 'commentAnswer',
+  'addComment', 'addBbsComment', 'uploadComment', 'getFollow',
 ]
 
 describe('handlers by catalogue operation', () => {

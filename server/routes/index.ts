@@ -2,6 +2,7 @@
 import type { Router } from '../http'
 import { registerHandlers, type Handlers } from './registry'
 import account from './account'
+import comments from './comments'
 import contentManage from './content-manage'
 import detail from './detail'
 import favorites from './favorites'
@@ -24,6 +25,7 @@ import places from './places'
 
 export const MODULES: Handlers[] = [
   account,
+  comments,
   contentManage,
   detail,
   favorites,

@@ -5,6 +5,7 @@ import { byId, escapeHtml, flag, localTime, nextId, text } from '../model/fields
 import type { Comment, Post, User } from '../model/tables'
 import { postForReader, visiblePost } from '../model/reader'
 import type { Handlers } from './registry'
+import { nextCommentId } from './comments'
 
 function reprintComment(user: User, target: Post, words: string, id: number, now: Date): Comment {
   return {
@@ -22,7 +23,7 @@ function reprintComment(user: User, target: Post, words: string, id: number, now
       lv_text: `Lv${Number(user.lv) || 1}`,
       lv_color: '#1e73be',
     },
-    content: `<p>${escapeHtml(words)}</p>`,
+    content: words,
     date: localTime(now),
     likes: 0,
     islike: 0,
@@ -89,7 +90,7 @@ export default {
       reprint: { id: Number(source.id) },
     })
     const commentOn = (target: Post) => {
-      db.comments.push(reprintComment(user, target, words, nextId(db.comments), now))
+      db.comments.push(reprintComment(user, target, words, nextCommentId(db), now))
       target.comments = (Number(target.comments) || 0) + 1
     }
     if (flag(req.body.comment_a) && (post.comment_status ?? 'open') === 'open') commentOn(post)
