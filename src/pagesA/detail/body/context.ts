@@ -8,6 +8,8 @@ export interface BodyContext {
   actions: ReaderActions
   /** "马上回复" and the bar's writing field open the comment composer. */
   openComposer(): void
+  /** The bar's writing field of a spot or shop opens the rating composer. */
+  openRating(): void
 }
 
 export const BODY_KEY: InjectionKey<BodyContext> = Symbol('detail-body')
