@@ -19,6 +19,11 @@ const EXTRA: Record<string, unknown> = {
   addActivity: { code: 1, msg: '报名成功' },
   getBbsPassword: { code: 1, msg: '密码正确' },
   getMineInfo: { exp: 0 },
+  getComments: [],
+  getReplys: { id: 0, reply: [] },
+  markComment: { code: 1, msg: '点赞成功' },
+  addComment: { code: 1, msg: '评论成功' },
+  addBbsComment: { code: 1, msg: '回帖成功' },
 }
 
 export let token = ''
