@@ -1,5 +1,6 @@
 // A comment of a post or a reply of a forum post, as getComments and getReplys send it, and its pure rules.
-import { num, sameId, truthy, type Flag, type PostAuthor } from '@/components/article-list/post'
+import { num, sameId, truthy, type Flag } from '@/models/fields'
+import { type PostAuthor } from '@/models/post'
 import { replaceEmoji } from './emoji'
 
 export interface CommentMeta {

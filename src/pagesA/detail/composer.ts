@@ -1,11 +1,12 @@
 // The comment composer and the rating composer: opening, text and emoji, photos, and posting.
 import { reactive } from 'vue'
 import { api, type UploadReply } from '@/api'
-import { LOGIN_ROUTE } from '@/api/base'
+import { LOGIN } from '@/navigation'
 import { logger } from '@/platform/logger'
 import { navigateTo } from '@/platform/router'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
-import { num, replyText } from '@/components/article-list/post'
+import { num } from '@/models/fields'
+import { replyText } from '@/models/reply'
 import { addEmoji as applyPick, type EmojiPick } from '@/models/emoji'
 import type { Comment } from '@/models/comment'
 import { withPlatform } from '@/utils/platform-field'
@@ -73,7 +74,7 @@ export function useComposer(
       return
     }
     if (!signedIn()) {
-      void navigateTo({ url: LOGIN_ROUTE })
+      void navigateTo({ url: LOGIN })
       return
     }
     state.commentzIndex = LIST_UNDER_COMPOSER
@@ -88,7 +89,7 @@ export function useComposer(
 
   function diaochangComment(): void {
     if (!signedIn()) {
-      void navigateTo({ url: LOGIN_ROUTE })
+      void navigateTo({ url: LOGIN })
       return
     }
     state.isDiaochangComments = true
@@ -130,7 +131,7 @@ export function useComposer(
     } catch (err) {
       photo.status = 'failed'
       photo.message = ''
-      if (failureMessage(err) === UPLOAD_REFUSED) void navigateTo({ url: LOGIN_ROUTE })
+      if (failureMessage(err) === UPLOAD_REFUSED) void navigateTo({ url: LOGIN })
       logger.error('uploadComment failed', err)
       return
     }
@@ -170,7 +171,7 @@ export function useComposer(
     const words = kind === 'comment' ? '评论' : '回帖'
     if (!signedIn()) {
       const { confirm } = await showModal({ title: '温馨提示', content: `必须登录才能发表${words}, 是否前往登陆` })
-      if (confirm) void navigateTo({ url: LOGIN_ROUTE })
+      if (confirm) void navigateTo({ url: LOGIN })
       return
     }
     const photos = photoAddresses(c.fileList1)

@@ -2,7 +2,8 @@
 import { api } from '@/api'
 import { logger } from '@/platform/logger'
 import { showModal, showToast } from '@/platform/ui'
-import { replyText, truthy } from '@/components/article-list/post'
+import { truthy } from '@/models/fields'
+import { replyText } from '@/models/reply'
 import type { Comment } from '@/models/comment'
 import { metaOfComment } from '@/models/comment'
 

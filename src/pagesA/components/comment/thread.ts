@@ -4,7 +4,7 @@ import { api } from '@/api'
 import { logger } from '@/platform/logger'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { useCurrentPage } from '@/platform/router'
-import { num } from '@/components/article-list/post'
+import { num } from '@/models/fields'
 import { usePagedList } from '@/composables/usePagedList'
 import { applyLike, commentRows, withEmoji, type Comment, type ReplyThread } from '@/models/comment'
 
