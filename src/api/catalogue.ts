@@ -181,4 +181,6 @@ export const OPERATIONS = [
   ['uploadFile', 'UPLOAD', 'upload/file', 'token', 'file'],
 ] as const satisfies readonly OperationRow[]
 
+export type OperationName = (typeof OPERATIONS)[number][0]
+
 export const API_ROOT = '/wp-json/wp/v2/'

@@ -3,7 +3,8 @@ import * as base from './base'
 import * as session from './session'
 import { type LocalFile, type Params, type UploadReply } from './base'
 import { type LoginReply } from './session'
-import { API_ROOT, OPERATIONS, type ArgumentKind, type OperationRow } from './catalogue'
+import { API_ROOT, OPERATIONS, type ArgumentKind, type OperationName, type OperationRow } from './catalogue'
+import { readReply, type ReadReplies } from './replies'
 import { powertype } from './visibility'
 import { imageCompress } from './image-compress'
 import { videoCompress } from './video-compress'
@@ -30,7 +31,7 @@ export interface StatusReply {
 }
 
 type Row = (typeof OPERATIONS)[number]
-export type OperationName = Row[0]
+export type { OperationName }
 type KindOf<N extends OperationName> = Extract<Row, readonly [N, ...unknown[]]>[4]
 
 /** Replies whose shape the server's contract fixes; the rest answer unknown unless the caller names a type. */
@@ -91,11 +92,16 @@ type Operation<K extends ArgumentKind, R> = K extends 'file'
     ? <T = R>(data?: Params) => Promise<T>
     : <T = R>(id: string | number) => Promise<T>
 
-export type Operations = { [N in OperationName]: Operation<KindOf<N>, ReplyOf<N>> }
+/** An operation whose reply is read on arrival answers the reader's type; no caller may name another. */
+type ReadOperation<K extends ArgumentKind, R> = K extends 'record' ? (data?: Params) => Promise<R> : (id: string | number) => Promise<R>
+
+export type Operations = {
+  [N in OperationName]: N extends keyof ReadReplies ? ReadOperation<KindOf<N>, ReadReplies[N]> : Operation<KindOf<N>, ReplyOf<N>>
+}
 
 type AnyOperation = (arg?: unknown) => Promise<unknown>
 
-function build([, method, path, access, kind]: OperationRow): AnyOperation {
+function build([name, method, path, access, kind]: OperationRow): AnyOperation {
   const full = API_ROOT + path
   const options = { token: access !== 'open' }
   let run: AnyOperation
@@ -107,7 +113,8 @@ function build([, method, path, access, kind]: OperationRow): AnyOperation {
     // The id is the rest of the address: encoded, it can never reach another route.
     run = (id) => base.request(full + encodeURIComponent(String(id ?? '')), 'GET', {}, options)
   }
-  return access === 'guarded' ? (arg) => session.guard(run)(arg) : run
+  const guarded: AnyOperation = access === 'guarded' ? (arg) => session.guard(run)(arg) : run
+  return (arg) => guarded(arg).then((reply) => readReply(name, reply))
 }
 
 const operations = Object.fromEntries(OPERATIONS.map((row) => [row[0], build(row)])) as unknown as Operations

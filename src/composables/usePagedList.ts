@@ -9,12 +9,12 @@ export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
 
 export const DEFAULT_PAGE_SIZE = 10
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions<T, R = unknown> {
   /**
    * Asks for page n (from 1); called at the moment the page is due, so it reads the screen's current state.
    * It starts its request before any await, so a page past the end is told to this list alone.
    */
-  fetch: (page: number) => Promise<unknown>
+  fetch: (page: number) => Promise<R>
   /** A page shorter than this ends the list. */
   pageSize?: number
   /** Milliseconds a page that has come waits before it is shown. */
@@ -22,7 +22,7 @@ export interface PagedListOptions<T> {
   /** What the line shows while more may come and nothing is on its way. */
   idleStatus?: Exclude<LoadStatus, 'nomore'>
   /** The rows of a reply, or null to refuse it (the list stays as it was). Default: an array is its rows. */
-  rows?: (reply: unknown) => T[] | null
+  rows?: (reply: R) => T[] | null
   /** A failed page; the request layer has already shown its toast. */
   onError?: (err: unknown) => void
 }
@@ -56,7 +56,7 @@ function wait(ms: number): Promise<void> {
 
 const arrayRows = <T>(reply: unknown): T[] | null => (Array.isArray(reply) ? (reply as T[]) : null)
 
-export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+export function usePagedList<T, R = unknown>(options: PagedListOptions<T, R>): PagedList<T> {
   const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE
   const delay = options.delay ?? 0
   const idle = options.idleStatus ?? 'loadmore'

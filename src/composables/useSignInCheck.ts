@@ -70,8 +70,8 @@ export function useSignInCheck(hooks: SignInCheckHooks = {}) {
       return
     }
     try {
-      const mine = await api.getMineInfo<UserProfile>()
-      if (!mine || typeof mine !== 'object' || Array.isArray(mine)) return
+      const mine = await api.getMineInfo()
+      if (!mine) return
       profile.value = mine
       hooks.onProfile?.(mine)
     } catch (err) {

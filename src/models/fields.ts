@@ -28,3 +28,24 @@ export function sameId(a: unknown, b: unknown): boolean {
 export function present(v: unknown): boolean {
   return v !== '' && v !== null && v !== undefined
 }
+
+/** A JSON object: not null, not a list. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The entries of a list field that the reader accepts; anything that is no list reads as none. */
+export function entries<T>(v: unknown, read: (entry: unknown) => T | null): T[] {
+  if (!Array.isArray(v)) return []
+  const out: T[] = []
+  for (const e of v) {
+    const r = read(e)
+    if (r !== null) out.push(r)
+  }
+  return out
+}
+
+/** The texts of a list field, such as picture addresses. */
+export function texts(v: unknown): string[] {
+  return entries(v, (e) => (typeof e === 'string' ? e : null))
+}

@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { cardKind, isAdvert, isFree, isTopicItem, listedFor, lockState, repostGone, spotKinds, titleOf, type FeedItem } from '@/models/post'
+import {
+  cardKind,
+  isAdvert,
+  isFree,
+  isTopicItem,
+  listedFor,
+  lockState,
+  readFeed,
+  readPost,
+  readTopicCards,
+  repostGone,
+  spotKinds,
+  titleOf,
+  type FeedItem,
+} from '@/models/post'
+import { readProfile } from '@/models/user'
 import { cardPictures, menuEntries } from '@/components/article-list/card'
 
 describe('item markers', () => {
@@ -88,5 +103,48 @@ describe('spots', () => {
   it('splits kinds in their stored order', () => {
     expect(spotKinds({ type: '黑坑,路亚' })).toEqual(['黑坑', '路亚'])
     expect(spotKinds({})).toEqual([])
+  })
+})
+
+describe('reading replies', () => {
+  const post = (id: number, more: Record<string, unknown> = {}) => ({ id, format: 'words', ...more })
+
+  it('keeps the records of a list and skips null, numbers, texts and lists', () => {
+    expect(readFeed([post(1), null, 7, 'x', [post(9)], post(2)])).toEqual([post(1), post(2)])
+  })
+
+  it.each<[string, unknown, unknown]>([
+    ['a refusal', { code: 0, message: '请输入搜索关键词' }, { code: 0, message: '请输入搜索关键词' }],
+    ['null', null, {}],
+    ['a text', '<html>', {}],
+    ['a refusal whose texts are no texts', { code: {}, msg: 3 }, {}],
+  ])('reads %s instead of a list as a refusal', (_, reply, want) => {
+    expect(readFeed(reply)).toEqual(want)
+  })
+
+  // undefined: the field is dropped
+  it.each<[string, Record<string, unknown>, Partial<FeedItem>]>([
+    ['an author that is a number', { author: 7 }, { author: undefined }],
+    ['an author whose avatar and name are objects', { author: { id: 3, avatar: {}, name: [] } }, { author: { id: 3 } }],
+    ['marks with null entries', { mark: [null, { text: '精', color: '#f00' }, 'x'] }, { mark: [{ text: '精', color: '#f00' }] }],
+    ['topics with null entries', { topic: [null, 4, { term_id: 5, name: '路亚' }] }, { topic: [{ term_id: 5, name: '路亚' }] }],
+    ['hot posts with null entries', { posts: [null, { id: 8, meta: 'x' }] }, { posts: [{ id: 8 }] }],
+    ['a mark that is no list', { mark: 'hot' }, { mark: [] }],
+    ['pictures with null entries', { post_img: ['/a.jpg', null, 3] }, { post_img: ['/a.jpg'] }],
+    ['blocks that are texts', { meta: 'x', excerpt: 'y', reprint: 5 }, { meta: undefined, excerpt: undefined, reprint: undefined }],
+  ])('narrows %s', (_, fields, want) => {
+    const [item] = readFeed([post(1, fields)]) as FeedItem[]
+    for (const [k, v] of Object.entries(want)) {
+      if (v === undefined) expect(item).not.toHaveProperty(k)
+      else expect(item).toHaveProperty(k, v)
+    }
+  })
+
+  it('reads a post or nothing, a topic list, and a profile', () => {
+    expect(readPost([post(1)])).toBeNull()
+    expect(readPost({ id: '12', author: null })).toEqual({ id: 12, islike: false })
+    expect(readTopicCards([null, { topic_id: 3, topic_name: '路亚', posts: [null] }])).toEqual([{ topic_id: 3, topic_name: '路亚', posts: [] }])
+    expect(readProfile(null)).toBeNull()
+    expect(readProfile({ id: 2, avatar: 5, sys: 'on' })).toEqual({ id: 2 })
   })
 })

@@ -1,5 +1,6 @@
 // The post record as lists and the detail screen receive it, and the rules every reader of it shares.
-import { num, sameId, truthy, type Flag } from './fields'
+import { entries, isRecord, num, sameId, texts, truthy, type Flag } from './fields'
+import { readActionReply, type ActionReply } from './reply'
 
 export interface Rendered {
   rendered?: string
@@ -204,6 +205,78 @@ export function metaOf(item: { meta?: PostMeta } | null | undefined): PostMeta {
 
 export function reprintOf(item: { reprint?: PostReprint } | null | undefined): PostReprint {
   return item?.reprint && typeof item.reprint === 'object' ? item.reprint : {}
+}
+
+// ---- narrowing a reply ----
+// Scalars are read where they are shown (num, titleOf); what the cards walk into is checked here.
+
+function readAuthor(v: unknown): PostAuthor | undefined {
+  if (!isRecord(v)) return undefined
+  const a: PostAuthor = { ...v }
+  if (typeof a.avatar !== 'string') delete a.avatar
+  if (typeof a.name !== 'string' && typeof a.name !== 'number') delete a.name
+  return a
+}
+
+function readMark(v: unknown): PostMark | null {
+  return isRecord(v) && (typeof v.text === 'string' || typeof v.text === 'number')
+    ? { text: String(v.text), color: typeof v.color === 'string' ? v.color : '' }
+    : null
+}
+
+function readPostTopic(v: unknown): PostTopic | null {
+  return isRecord(v) && (typeof v.name === 'string' || typeof v.name === 'number')
+    ? { ...v, term_id: num(v.term_id), name: String(v.name) }
+    : null
+}
+
+function readHotPost(v: unknown): TopicHotPost | null {
+  if (!isRecord(v)) return null
+  const p: TopicHotPost = { ...v, id: num(v.id) }
+  if (!isRecord(p.meta)) delete p.meta
+  return p
+}
+
+const RECORD_FIELDS = ['meta', 'reprint', 'prev_post', 'next_post', 'title', 'excerpt', 'content'] as const
+const PICTURE_FIELDS = ['post_img', 'post_thum', 'single_img', 'pictures'] as const
+
+/** One entry of a post list, or null for what no card can draw (null, a number, a text, a list). */
+export function readFeedItem(v: unknown): FeedItem | null {
+  if (!isRecord(v)) return null
+  const item: FeedItem = { ...v }
+  const author = readAuthor(v.author)
+  if (author) item.author = author
+  else delete item.author
+  for (const k of RECORD_FIELDS) if (k in v && !isRecord(v[k]) && !(k === 'title' && typeof v[k] === 'string')) delete item[k]
+  for (const k of PICTURE_FIELDS) if (k in v) item[k] = texts(v[k])
+  if ('mark' in v) item.mark = entries(v.mark, readMark)
+  if ('topic' in v) item.topic = entries(v.topic, readPostTopic)
+  if ('posts' in v) item.posts = entries(v.posts, readHotPost)
+  const reprint = item.reprint
+  if (reprint && 'post_img' in reprint) item.reprint = { ...reprint, post_img: texts(reprint.post_img) }
+  return item
+}
+
+/** A list reply: its good entries, or, when the server sent no list, its refusal. */
+export function readFeed(v: unknown): FeedItem[] | ActionReply {
+  return Array.isArray(v) ? entries(v, readFeedItem) : readActionReply(v)
+}
+
+/** A post's full record, or null when the reply is no record. */
+export function readPost(v: unknown): Post | null {
+  const item = readFeedItem(v)
+  return item ? { ...item, id: num(item.id), islike: item.islike === true } : null
+}
+
+/** A topic in its card form, or null when the entry is no record. */
+export function readTopicCard(v: unknown): TopicCard | null {
+  const item = readFeedItem(v)
+  return item ? { ...item, topic_id: num(item.topic_id), topic_name: String(item.topic_name ?? ''), posts: item.posts ?? [] } : null
+}
+
+/** A list of topic cards, or the server's refusal. */
+export function readTopicCards(v: unknown): TopicCard[] | ActionReply {
+  return Array.isArray(v) ? entries(v, readTopicCard) : readActionReply(v)
 }
 
 // ---- markers ----

@@ -1,5 +1,5 @@
 // The replies of actions and account operations, and how their texts read.
-import { num } from './fields'
+import { isRecord, num } from './fields'
 
 /** The reply of an action: code 1 is success; msg is shown to the user. */
 export interface ActionReply {
@@ -14,6 +14,17 @@ export interface StatusReply {
   status: number
   msg?: string
   [key: string]: unknown
+}
+
+/** Whatever the server sent as an action's reply, reduced to the fields read off it. */
+export function readActionReply(v: unknown): ActionReply {
+  if (!isRecord(v)) return {}
+  const out: ActionReply = {}
+  if (typeof v.code === 'number' || typeof v.code === 'string') out.code = v.code
+  if (typeof v.msg === 'string') out.msg = v.msg
+  if (typeof v.message === 'string') out.message = v.message
+  if ('data' in v) out.data = v.data
+  return out
 }
 
 /** A reply's text: its `msg`, else its `message`. */

@@ -1,4 +1,5 @@
 // The signed-in member's own full record, as user/mine answers it, and the rules read off it.
+import { isRecord } from './fields'
 
 export interface LevelBadge {
   lv_text: string
@@ -106,6 +107,16 @@ export interface UserProfile {
   safe_question?: { content: string }[][]
 
   sys?: Partial<UserSys>
+}
+
+/** The member's record, or null when the reply is no record; the badges are read where they are shown. */
+export function readProfile(v: unknown): UserProfile | null {
+  if (!isRecord(v)) return null
+  const p: UserProfile = { ...v }
+  if (typeof p.avatar !== 'string') delete p.avatar
+  if (!isRecord(p.sys)) delete p.sys
+  if (!Array.isArray(p.safe_question)) delete p.safe_question
+  return p
 }
 
 /** A reply field read as a switch: true, a non-zero number, or a non-empty text ("0" included). */

@@ -1,8 +1,9 @@
 // The one fake server client: every catalogue operation is a mock that answers its default reply,
-// or, without one, stays pending until the test answers it.
+// or, without one, stays pending until the test answers it. Replies are read as the real client reads them.
 import { vi, type Mock } from 'vitest'
 import type { OperationName } from '@/api'
 import { requestTag } from '@/api/asker'
+import { readReply } from '@/api/replies'
 
 export interface PendingCall {
   arg: unknown
@@ -44,10 +45,10 @@ export function fakeApi(replies: Replies = {}) {
       if (Object.hasOwn(ops, name)) return ops[name]
       if (name === 'Login' || name === 'check') return gates[name]
       ops[name] = vi.fn((arg?: unknown) => {
-        if (Object.hasOwn(answers, name)) return Promise.resolve(structuredClone(answers[name as OperationName]))
+        if (Object.hasOwn(answers, name)) return Promise.resolve(readReply(name, structuredClone(answers[name as OperationName])))
         const tag = requestTag()
         return new Promise<unknown>((resolve, reject) => {
-          ;(calls[name] ??= []).push({ arg, tag, resolve, reject })
+          ;(calls[name] ??= []).push({ arg, tag, resolve: (v) => resolve(readReply(name, v)), reject })
         })
       })
       return ops[name]

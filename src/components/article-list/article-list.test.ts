@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { getApp } from '@/app'
-import { api, resetApi } from '@/testing/fake-api'
+import { api, resetApi, server } from '@/testing/fake-api'
 import { resetUi, showToast, toasts } from '@/testing/fake-ui'
 import type { FeedItem } from '@/models/post'
 import ArticleList from './article-list.vue'
@@ -94,6 +94,29 @@ describe('which cards are drawn', () => {
     expect(w.find('.card-reprint .repost-gone').exists()).toBe(true)
     // seven kinds and the forum post; the unknown format draws none
     expect(w.findAll('.card-footer')).toHaveLength(8)
+  })
+
+  it('draws the good entries of a list reply that holds nulls, numbers and texts, and nested nulls', async () => {
+    const good = (id: number) => ({ id, is_bbs: 1, title: { rendered: `帖${id}` }, author: author(2), topic: [null, { term_id: 5, name: '路亚' }], mark: [null, { text: '精', color: '#f00' }] })
+    const topic = { taxonomy: 'post_tag', topic_id: 9, topic_name: '路亚', posts: [null, 3, { id: 4, title: { rendered: '热' } }] }
+    resetApi()
+    server.reset({ getPostsList: [good(1), null, 7, 'x', topic, good(2)] })
+    const errors: unknown[] = []
+    const reply = await api.getPostsList({ page: 1 })
+    const w = mount(ArticleList, { props: { posts: Array.isArray(reply) ? reply : [] }, global: { config: { errorHandler: (e) => void errors.push(e) } } })
+    expect(errors).toEqual([])
+    expect(w.findAll('.post-card')).toHaveLength(2)
+    expect(w.findAll('.card-topic').map((t) => t.text())).toEqual(['#路亚', '#路亚'])
+    expect(w.findAll('.card-tag').filter((t) => t.text() === '精')).toHaveLength(2)
+    expect(w.findAll('.tag-hot-item')).toHaveLength(1)
+  })
+
+  it('draws the default avatar and no name for an author that is missing or no record', () => {
+    const { w } = draw([{ id: 1, is_bbs: 1, author: 7 } as unknown as FeedItem, { id: 2, is_bbs: 1 }])
+    const avatars = w.findAll('.author-avatar img')
+    expect(avatars).toHaveLength(2)
+    for (const img of avatars) expect(img.attributes('src')).toMatch(/user\.png$/)
+    expect(w.findAll('.author-name').map((n) => n.text())).toEqual(['', ''])
   })
 
   it('draws no private post of someone else, none with nobody signed in, and nothing for an empty list', () => {

@@ -4,6 +4,13 @@ import { authorOf, cardKind, isForumPost, picturesShown, reprintOf, type FeedIte
 
 // ---- pictures ----
 
+const DEFAULT_AVATAR = new URL('../../static/images/user.png', import.meta.url).href
+
+/** An avatar's address, or the default picture when the record has none. */
+export function avatarSrc(avatar: unknown): string {
+  return typeof avatar === 'string' && avatar.trim() !== '' ? avatar : DEFAULT_AVATAR
+}
+
 export type GridLayout = 'square' | 'natural'
 
 /** More than two pictures: square tiles three to a row; one or two: whole pictures two to a row. */

@@ -129,9 +129,9 @@ export function useDetail() {
 
   async function load(): Promise<void> {
     const seq = ++asked
-    let post: Post
+    let post: Post | null
     try {
-      post = await api.getPostsbyID<Post>(state.id)
+      post = await api.getPostsbyID(state.id)
     } catch (err) {
       logger.error('getPostsbyID failed', err)
       return
@@ -139,7 +139,7 @@ export function useDetail() {
     if (seq < shown) return
     shown = seq
     later(LOADING_CLEAR_DELAY, () => (frame.loading.value = false))
-    if (!post || typeof post !== 'object' || Array.isArray(post)) {
+    if (!post) {
       logger.warn('not a post', post)
       return
     }

@@ -1,0 +1,37 @@
+// The operations whose replies the app narrows as they arrive: each names the reader of its record,
+// so a peer that sends a field of the wrong kind, or a list with nulls in it, never reaches a screen.
+// A row here also types the operation as its reader's result, for the real client and the test kit alike.
+import { readFeed, readPost, readTopicCard, readTopicCards } from '@/models/post'
+import { readProfile } from '@/models/user'
+import type { OperationName } from './catalogue'
+
+export const REPLY_READERS = {
+  getPostsList: readFeed,
+  getStickyPosts: readFeed,
+  getMostViewsPosts: readFeed,
+  getMostLikePosts: readFeed,
+  getMostFavPosts: readFeed,
+  getMostCommentPosts: readFeed,
+  getRandPosts: readFeed,
+  getRelatePosts: readFeed,
+  getVideoList: readFeed,
+  getMyPosts: readFeed,
+  getCollectPosts: readFeed,
+  getLikePosts: readFeed,
+  getCommentsPosts: readFeed,
+  getDiaochangList: readFeed,
+  getDianpuList: readFeed,
+  searchDiaochang: readFeed,
+  getBbsPost: readFeed,
+  getPostsbyID: readPost,
+  getTopic: readTopicCards,
+  getTopicDetail: readTopicCard,
+  getMineInfo: readProfile,
+} satisfies Partial<Record<OperationName, (reply: unknown) => unknown>>
+
+export type ReadReplies = { [N in keyof typeof REPLY_READERS]: ReturnType<(typeof REPLY_READERS)[N]> }
+
+/** The reply as the app reads it: narrowed by its operation's reader, or as it came. */
+export function readReply(name: string, reply: unknown): unknown {
+  return Object.hasOwn(REPLY_READERS, name) ? REPLY_READERS[name as keyof typeof REPLY_READERS](reply) : reply
+}
