@@ -78,6 +78,26 @@ describe('notice taps', () => {
     expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pagesA/chat/chat?id=12'])
   })
 
+  // the app's own origin, as the page's address gives it
+  const own = globalThis.location.origin
+  it.each<[string, string, string | null]>([
+    ['a route given as a path', '/pages/list/list?id=4', '/pages/list/list?id=4'],
+    ['a route with spaces around it', '  /pagesA/chat/chat?id=2 ', '/pagesA/chat/chat?id=2'],
+    ['an address of the app’s own origin', `${own}/pages/list/list?id=5`, '/pages/list/list?id=5'],
+    ['the same route on another site', 'https://other.example/pages/list/list?id=5', null],
+    ['a host-relative address', '//other.example/pages/list/list', null],
+    ['a route without its leading slash', 'pages/list/list', null],
+    ['a script address', 'javascript:alert(1)', null],
+    ['an own address naming no route', `${own}/pages/nowhere/nowhere`, null],
+    ['an own address of the server side', `${own}/wp-json/wp/v2/posts`, null],
+  ])('%s: %s opens %s', async (_name, url, opened) => {
+    App.onLaunch()
+    await vi.advanceTimersByTimeAsync(2000)
+    tap(url)
+    await vi.runAllTimersAsync()
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual([opened ?? '/pages/index/index'])
+  })
+
   it.each([
     ['a payload that is not JSON', () => deliverNoticeTap('{oops')],
     ['an empty url', () => tap('')],
