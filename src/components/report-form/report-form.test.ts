@@ -65,7 +65,7 @@ describe('report form', () => {
     expect(showToast).toHaveBeenCalledWith({ title: '举报对象不存在', icon: 'none', duration: 2000 })
   })
 
-  it('sends the chosen reason and text; after a success the cleared form sends an empty reason', async () => {
+  it('sends the chosen reason and text; after a success the cleared form sends -1 again', async () => {
     const w = await open({ kind: 3 })
     await pickFirstReason(w)
     expect((w.find('.report-reason input').element as HTMLInputElement).value).toBe('垃圾广告')
@@ -75,7 +75,7 @@ describe('report form', () => {
     expect(w.emitted('update:show')).toEqual([[false]])
     expect(showToast).toHaveBeenLastCalledWith({ title: '举报成功', icon: 'none', duration: 2000 })
     await submit(w)
-    expect(api.addReport).toHaveBeenLastCalledWith({ type: 3, id: 31, reason: '', content: '' })
+    expect(api.addReport).toHaveBeenLastCalledWith({ type: 3, id: 31, reason: -1, content: '' })
   })
 
   it('keeps what was entered when told to, and after a refusal', async () => {
