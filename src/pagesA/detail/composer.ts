@@ -215,6 +215,8 @@ export function useComposer(
       return
     }
     if (code !== 1) return
+    // the post's count decides whether the list shows at all: a first comment must not stay behind the empty block
+    state.detail.comments = num(state.detail.comments) + 1
     clearWritten()
     state.isComments = false
     state.commentzIndex = LIST_LAYER
