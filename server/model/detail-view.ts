@@ -61,6 +61,14 @@ export function followState(db: Db, user: Reader, authorIdValue: unknown): { is_
   }
 }
 
+/** How many follow the member, and how many the member follows. */
+export function followCounts(db: Db, id: unknown): { followers: number; followings: number } {
+  return {
+    followers: db.follows.filter((f) => same(f.author_id, id)).length,
+    followings: db.follows.filter((f) => same(f.user_id, id)).length,
+  }
+}
+
 /** The detail-only blocks of a post for this reader. */
 export function detailBlocks(db: Db, post: Post, user: Reader, listed: (p: Post) => boolean, boardOpen = true): Row {
   const out: Row = { ...followState(db, user, authorId(post)) }

@@ -27,6 +27,8 @@ export default {
       (b) => same(b.user_id, user.id) && same(b.author_id, author.id),
       { user_id: Number(user.id), author_id: Number(author.id) },
     )
+    // a blocked member is followed no more
+    if (blocked) db.follows = db.follows.filter((f) => !(same(f.user_id, user.id) && same(f.author_id, author.id)))
     return ok(blocked ? { code: 2, msg: '拉黑成功' } : { code: 1, msg: '已取消拉黑' })
   },
 

@@ -3,7 +3,7 @@
 import { fail, ok, type Handler, type Req } from '../http'
 import { readerOf, requireUser } from '../auth'
 import { byId, same, type Row } from '../model/fields'
-import { activityForReader, followState, voteForReader } from '../model/detail-view'
+import { activityForReader, followCounts, followState, voteForReader } from '../model/detail-view'
 import { TOO_MANY_TRIES, triedTooOften, wrongTry, type TryTarget } from '../model/password-tries'
 import { authorId, boardAccessCode, isItem, mayEnterBoard, passesBoardRule } from '../model/visibility'
 import { NOT_SIGNED_IN } from './replies'
@@ -64,10 +64,10 @@ export default {
     const at = db.follows.findIndex((f) => same(f.user_id, user.id) && same(f.author_id, author.id))
     if (at >= 0) {
       db.follows.splice(at, 1)
-      return ok({ code: 1, msg: '已取消关注' })
+      return ok({ code: 1, msg: '已取消关注', data: followCounts(db, author.id) })
     }
     db.follows.push({ user_id: Number(user.id), author_id: Number(author.id) })
-    return ok({ code: followState(db, user, author.id).is_follow_me ? 3 : 2, msg: '关注成功' })
+    return ok({ code: followState(db, user, author.id).is_follow_me ? 3 : 2, msg: '关注成功', data: followCounts(db, author.id) })
   },
 
   pageNoPower(req) {

@@ -19,6 +19,7 @@ const BUILT: OperationName[] = [
   'getDiaochangList', 'getDianpuList', 'getWeather',
   'getComments', 'getReplys', 'getCommentLikes', 'markComment', 'commentUp', 'commentDel', 'commentAnswer',
   'addComment', 'addBbsComment', 'uploadComment', 'getFollow',
+  'getAuthorInfo', 'getFollowers', 'getVisitors', 'getRanking', 'uploadSkin',
 ]
 
 describe('handlers by catalogue operation', () => {

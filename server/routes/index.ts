@@ -8,6 +8,7 @@ import detail from './detail'
 import favorites from './favorites'
 import mine from './mine'
 import notices from './notices'
+import people from './people'
 import posts from './posts'
 import reports from './reports'
 import reprint from './reprint'
@@ -31,6 +32,7 @@ export const MODULES: Handlers[] = [
   favorites,
   mine,
   notices,
+  people,
   posts,
   reports,
   reprint,

@@ -39,9 +39,9 @@ describe('user/mine', () => {
       exp: 2360,
       max_exp: 2600,
       percent_exp: 91,
-      followers: 4,
-      followings: 2,
-      visitors: 3,
+      followers: 13,
+      followings: 3,
+      visitors: 12,
       messages: 3,
       sys: { city: '千岛湖', cityLock: false, publishCity: true, qqPrivacy: false, imPrivacy: false, hideLike: false, hideBuy: true },
     })

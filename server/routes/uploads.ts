@@ -37,7 +37,7 @@ function uploader(req: Req): void {
 
 const PNG_DATA_URL = /^data:image\/png;base64,([A-Za-z0-9+/=\s]+)$/
 
-const receive: Handler = (req) => {
+export const receive: Handler = (req) => {
   uploader(req)
   const { files } = parseMultipart(req.raw, req.headers['content-type'])
   const file = files.find((f) => f.field === 'file')
@@ -57,7 +57,6 @@ export default {
   uploadComment: receive,
   uploadImOne: receive,
   uploadAvatar: receive,
-  uploadSkin: receive,
   uploadFile: receive,
 
   uploadVideoImg64(req) {
