@@ -48,9 +48,13 @@ function signIn(): void {
   setStorageSync('expired_in', Math.floor(Date.now() / 1000) + 3600)
 }
 
+// each test's screen goes with it, so no socket delay of its own fires into the next test
+const mounted: Array<() => void> = []
+
 async function mountMine(mine: FakeReply | Promise<FakeReply> = ok(PROFILE), check: FakeReply = ok({ status: 200 })) {
   const server = fakeFetch({ 'user/check': check, 'user/mine': () => mine })
   const screen = await mountScreen(Mine, { path: '/pages/mine/mine', options: { global: { stubs: { page: Frame } } } })
+  mounted.push(screen.unmount)
   await flush()
   return { ...screen, server }
 }
@@ -64,7 +68,10 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.mocked(showModal).mockReset()
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  mounted.splice(0).forEach((unmount) => unmount())
+  vi.useRealTimers()
+})
 
 describe('the mine tab signed out', () => {
   it('invites to sign in, counts nothing and asks nothing', async () => {
