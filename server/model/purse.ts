@@ -88,3 +88,28 @@ export function extendVip(db: Db, user: User, days: number, now = Date.now()): v
 export function dateText(ms: number): string {
   return localTime(new Date(ms)).slice(0, 10)
 }
+
+export interface Reward {
+  credit?: number
+  exp?: number
+}
+
+/** Grants credits and experience, each with its wallet note. */
+export function earn(db: Db, user: User, reward: Reward, content: string): void {
+  const credit = Math.max(0, Number(reward.credit) || 0)
+  const exp = Math.max(0, Number(reward.exp) || 0)
+  if (credit > 0) {
+    user.credit = creditOf(user) + credit
+    writeNote(db, user, 'income', content, credit)
+  }
+  if (exp > 0) {
+    user.exp = (Number(user.exp) || 0) + exp
+    writeNote(db, user, 'exp', content, exp, 'add')
+  }
+}
+
+/** The text of a reward as the sign-in screen's modal shows it. */
+export function rewardText(reward: Reward): string {
+  const parts = [reward.credit ? `${reward.credit}渔币` : '', reward.exp ? `${reward.exp}经验` : ''].filter(Boolean)
+  return parts.join('、')
+}

@@ -4,6 +4,7 @@ import { registerHandlers, type Handlers } from './registry'
 import account from './account'
 import comments from './comments'
 import contentManage from './content-manage'
+import dailySign from './daily-sign'
 import detail from './detail'
 import favorites from './favorites'
 import mine from './mine'
@@ -23,11 +24,14 @@ import users from './users'
 import wallet from './wallet'
 import { registerMapService } from './map-service'
 import places from './places'
+import points from './points'
+import tasks from './tasks'
 
 export const MODULES: Handlers[] = [
   account,
   comments,
   contentManage,
+  dailySign,
   detail,
   favorites,
   mine,
@@ -45,6 +49,8 @@ export const MODULES: Handlers[] = [
   users,
   wallet,
   places,
+  points,
+  tasks,
 ]
 
 export function registerAll(router: Router): void {
