@@ -11,12 +11,22 @@ export type FakeRoute = FakeReply | ((query: URLSearchParams) => FakeReply | Pro
 
 export const ok = (body: unknown): FakeReply => ({ status: 200, body })
 
+function parsed(body: string): unknown {
+  try {
+    return JSON.parse(body)
+  } catch {
+    return body
+  }
+}
+
 export function fakeFetch(routes: Record<string, FakeRoute>) {
   const seen: string[] = []
-  const fetch = vi.fn(async (input: string | URL) => {
+  const posted: Array<{ path: string; body: unknown }> = []
+  const fetch = vi.fn(async (input: string | URL, init?: RequestInit) => {
     const url = new URL(String(input))
     const path = url.pathname.replace('/wp-json/wp/v2/', '')
     seen.push(path)
+    if (typeof init?.body === 'string') posted.push({ path, body: parsed(init.body) })
     const route = routes[path]
     const reply = !route ? { status: 404, body: { code: 'rest_no_route', message: '' } } : typeof route === 'function' ? await route(url.searchParams) : route
     const text = JSON.stringify(reply.body)
@@ -26,7 +36,14 @@ export function fakeFetch(routes: Record<string, FakeRoute>) {
     return res
   })
   vi.stubGlobal('fetch', fetch)
-  return { fetch, seen, calls: (path: string) => seen.filter((p) => p === path).length, routes }
+  return {
+    fetch,
+    seen,
+    calls: (path: string) => seen.filter((p) => p === path).length,
+    /** The JSON bodies sent to a path, in order. */
+    sent: (path: string) => posted.filter((p) => p.path === path).map((p) => p.body),
+    routes,
+  }
 }
 
 /** Lets pending replies and their handlers run; works under fake timers too. */
