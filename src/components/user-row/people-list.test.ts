@@ -73,11 +73,11 @@ describe('follower and visitor lists', () => {
   })
 
   it.each([
-    [1, '关注', 'van-button--danger', 'success'],
-    [2, '已关', 'van-button--success', 'success'],
-    [3, '互关', 'van-button--warning', 'success'],
-    [0, '已关', 'van-button--success', 'none'],
-  ])('follow code %i leaves "%s", toasting with icon %s', async (code, text, kind, icon) => {
+    [1, '关注', 'van-button--danger', 'van-icon-plus', 'success'],
+    [2, '已关', 'van-button--success', 'van-icon-success', 'success'],
+    [3, '互关', 'van-button--warning', 'van-icon-success', 'success'],
+    [0, '已关', 'van-button--success', 'van-icon-success', 'none'],
+  ])('follow code %i leaves "%s" (%s, %s), toasting with icon %s', async (code, text, kind, glyph, icon) => {
     const { wrapper } = await openList(Follower, [fan({ follow: { text: '已关', color: 'success', icon: 'checkmark' } })])
     api.getFollow = vi.fn().mockResolvedValue({ code, msg: '消息' })
     await wrapper.find('.user-row__follow').trigger('click')
@@ -85,6 +85,7 @@ describe('follower and visitor lists', () => {
     expect(api.getFollow).toHaveBeenCalledWith({ author_id: 7 })
     const button = wrapper.find('.user-row__follow')
     expect([button.text(), button.classes()]).toEqual([text, expect.arrayContaining([kind])])
+    expect(button.find('.van-icon').classes()).toContain(glyph)
     expect(showToast).toHaveBeenCalledWith({ title: '消息', icon })
     // the button's tap is no tap on the row
     expect(opened()).toEqual([])

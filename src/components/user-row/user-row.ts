@@ -50,6 +50,13 @@ export function buttonType(color: string | undefined): 'danger' | 'success' | 'w
   return (color && Object.hasOwn(BUTTON_TYPE, color) && BUTTON_TYPE[color]) || 'default'
 }
 
+/** The kit's glyphs for the server's icon names; a name it lacks draws none. */
+const BUTTON_ICON: Record<string, string> = { plus: 'plus', checkmark: 'success' }
+
+export function buttonIcon(icon: string | undefined): string {
+  return (icon && Object.hasOwn(BUTTON_ICON, icon) && BUTTON_ICON[icon]) || ''
+}
+
 /** The member a row stands for: the follower form's `author_id`, else the visitor form's `visitor_id`. */
 export function memberId(row: UserRow): number | string | undefined {
   return row.author_id ?? row.visitor_id
