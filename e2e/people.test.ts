@@ -56,4 +56,18 @@ describe('member home pages', () => {
     await screen(page).locator('.author__name', { hasText: name ?? '' }).waitFor()
     await page.close()
   })
+
+  it("changes one's own background through the picture picker, and the server keeps it", async () => {
+    const page = await pageAs(app(), DEMO, `/pagesA/author/author?id=${DEMO}`)
+    const change = screen(page).locator('.author__change-bg')
+    await change.waitFor()
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), change.click()])
+    // a 1x1 PNG
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+    await chooser.setFiles({ name: 'bg.png', mimeType: 'image/png', buffer: png })
+    const picture = screen(page).locator('.author__bg-picture img')
+    await expect.poll(() => picture.getAttribute('src')).toMatch(/\/uploads\/.+\.png$/)
+    expect(app().server.db.users.find((u) => u.id === DEMO)?.bg).toMatch(/^\/uploads\//)
+    await page.close()
+  })
 })
