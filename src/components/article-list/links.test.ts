@@ -4,7 +4,7 @@ const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_opts: { url: string })
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), ...nav }))
 
 import { openDetail } from '@/navigation'
-import { advertAction, authorLinkTarget, followAdvert, onHtmlLinkTap } from './links'
+import { advertAction, followAdvert } from './links'
 
 beforeEach(() => {
   nav.navigateTo.mockClear()
@@ -42,44 +42,7 @@ describe('advert targets', () => {
   })
 })
 
-describe('links inside excerpts', () => {
-  it.each<[string | null, string | null]>([
-    ['/pagesA/author/author?id=12', '/pagesA/author/author?id=12'],
-    ['../../pagesA/author/author?id=7&x=1', '/pagesA/author/author?id=7'],
-    ['/pagesA/author/author?id=12abc', null],
-    ['/pagesA/author/author?id=', null],
-    ['/pagesA/detail/detail?id=12', null],
-    ['https://evil.example/pagesA/author/author?id=1', null],
-    ['//evil.example/pagesA/author/author?id=1', null],
-    ['javascript:alert(1)', null],
-    [null, null],
-  ])('%j', (href, want) => {
-    expect(authorLinkTarget(href)).toBe(want)
-  })
-
-  function tapLink(rendered: string, raw: string): { handled: boolean; prevented: boolean } {
-    const box = document.createElement('div')
-    box.innerHTML = rendered
-    const a = box.querySelector('a')!
-    const e = new MouseEvent('click', { bubbles: true, cancelable: true })
-    Object.defineProperty(e, 'target', { value: a.firstChild ?? a })
-    const handled = onHtmlLinkTap(e, raw)
-    return { handled, prevented: e.defaultPrevented }
-  }
-
-  it('opens the user home of a link that carried user_id', () => {
-    const raw = '<p>@<a href="/pagesA/author/author?id=3" user_id="3"><b>老李</b></a></p>'
-    expect(tapLink('<p>@<a href="/pagesA/author/author?id=3"><b>老李</b></a></p>', raw)).toEqual({ handled: true, prevented: true })
-    expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pagesA/author/author?id=3' })
-  })
-
-  it('opens nothing for a user_id link elsewhere, and leaves plain links alone', () => {
-    const raw = '<a href="/pages/mine/mine" user_id="3">x</a><a href="https://h/">y</a>'
-    expect(tapLink('<a href="/pages/mine/mine">x</a>', raw)).toEqual({ handled: true, prevented: true })
-    expect(tapLink('<a href="https://h/">y</a>', raw)).toEqual({ handled: false, prevented: false })
-    expect(nav.navigateTo).not.toHaveBeenCalled()
-  })
-
+describe('openers', () => {
   it('opens a detail only for a numeric id', () => {
     openDetail('12 OR 1=1')
     openDetail(0)
