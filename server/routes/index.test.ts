@@ -21,6 +21,7 @@ const BUILT: OperationName[] = [
   'addComment', 'addBbsComment', 'uploadComment', 'getFollow',
   'getAuthorInfo', 'getFollowers', 'getVisitors', 'getRanking', 'uploadSkin',
   'getSign', 'addSign', 'daySign', 'taskSign', 'taskContentSign', 'getTaskList', 'getTaskReward', 'getTreasureReward', 'getCredit',
+  'getMyPosts', 'getCollectPosts', 'getLikePosts', 'getCommentsPosts', 'getNoticeTabs', 'getNotices', 'setNoticeStatus', 'publishBbs',
 ]
 
 describe('handlers by catalogue operation', () => {

@@ -7,7 +7,9 @@ import contentManage from './content-manage'
 import dailySign from './daily-sign'
 import detail from './detail'
 import favorites from './favorites'
+import forumPublish from './forum-publish'
 import mine from './mine'
+import noticeList from './notice-list'
 import notices from './notices'
 import people from './people'
 import posts from './posts'
@@ -26,6 +28,7 @@ import { registerMapService } from './map-service'
 import places from './places'
 import points from './points'
 import tasks from './tasks'
+import personal from './personal'
 
 export const MODULES: Handlers[] = [
   account,
@@ -51,6 +54,9 @@ export const MODULES: Handlers[] = [
   places,
   points,
   tasks,
+  personal,
+  noticeList,
+  forumPublish,
 ]
 
 export function registerAll(router: Router): void {

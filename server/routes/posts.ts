@@ -18,13 +18,13 @@ const MOST: Record<string, (p: Row) => number> = {
 }
 
 /** Newest first; rows without a date keep the order of their ids, newest id first. */
-function newestFirst(a: Row, b: Row): number {
+export function newestFirst(a: Row, b: Row): number {
   const da = Date.parse(text(a.date)) || 0
   const db = Date.parse(text(b.date)) || 0
   return db - da || Number(b.id) - Number(a.id)
 }
 
-function byType(rows: Post[], type: string): Post[] {
+export function byType(rows: Post[], type: string): Post[] {
   if (!type || type === 'all') return rows
   const posts = rows.filter((p) => !isItem(p))
   if (type === 'bbs') return posts.filter((p) => flag(p.is_bbs))
