@@ -20,17 +20,14 @@ import {
 import { usePageFrame } from '@/components/page/frame'
 import { followRoute } from '@/navigation'
 import type { FeedItem } from '@/models/post'
+import type { TabItem } from '@/models/tab'
 import { usePagedList } from '@/composables/usePagedList'
 import { useInlineVideo } from '@/composables/useInlineVideo'
 import { useLater } from '@/composables/useLater'
 import type { SlideEvent } from '@/components/slide-listener/slide'
 import { shareRecord, type SiteInfo } from './share'
 
-export interface TabItem {
-  name: string
-  type: string
-  badge?: { value: string }
-}
+export type { TabItem }
 
 export interface BannerData {
   images: string[]
