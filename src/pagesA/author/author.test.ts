@@ -46,15 +46,18 @@ function signIn(userId: number | string | null): void {
   getApp().globalData.user = userId === null ? '' : { userId, nickName: '', avatarUrl: '', is_vip: 0 }
 }
 
-async function open(home: UserHome | Promise<UserHome> = record(), query: Record<string, string> = { id: '7' }) {
+async function open(home: UserHome | Promise<UserHome> = record(), query: Record<string, string> = { id: '7' }, realReport = false) {
   api.getAuthorInfo = vi.fn().mockImplementation(() => Promise.resolve(home))
   const screen = await mountScreen(Author, {
     query,
-    options: { global: { components: { page: FrameStub }, stubs: { ArticleList: CardsStub, ReportForm: true } } },
+    options: { global: { components: { page: FrameStub }, stubs: { ArticleList: CardsStub, ReportForm: !realReport } } },
   })
+  mounted.push(screen.unmount)
   await flushPromises()
   return screen
 }
+
+const mounted: Array<() => void> = []
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -69,6 +72,7 @@ beforeEach(() => {
   setLogSink(() => undefined)
 })
 afterEach(() => {
+  mounted.splice(0).forEach((unmount) => unmount())
   vi.useRealTimers()
   setLogSink(null)
   setPictureSource(null)
@@ -221,6 +225,29 @@ describe('block and report', () => {
     await flushPromises()
     const report = wrapper.findComponent(ReportForm)
     expect(report.props()).toMatchObject({ show: true, kind: 2, targetId: 7, heading: '举报用户：', keepAfterSuccess: true })
+  })
+})
+
+describe('report through the shared form', () => {
+  it('sends kind 2 with reason -1 when none is chosen, and keeps the text for the next report', async () => {
+    const { wrapper } = await open(record(), { id: '7' }, true)
+    const body = document.body
+    const openReport = async () => {
+      await wrapper.find('.author__more').trigger('click')
+      await flushPromises()
+      ;[...body.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((e) => e.textContent === '举报')!.click()
+      await flushPromises()
+    }
+    await openReport()
+    expect(api.getReportType).toHaveBeenCalledWith({ type: '2', id: 7 })
+    const textarea = () => body.querySelector<HTMLTextAreaElement>('.report-popup textarea')!
+    textarea().value = '冒充他人'
+    textarea().dispatchEvent(new Event('input'))
+    body.querySelector<HTMLElement>('.report-submit')!.click()
+    await flushPromises()
+    expect(api.addReport).toHaveBeenCalledWith({ type: 2, id: 7, reason: -1, content: '冒充他人' })
+    await openReport()
+    expect(textarea().value).toBe('冒充他人')
   })
 })
 
