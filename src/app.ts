@@ -9,6 +9,7 @@ import { setMidButtonHandler } from './platform/shell/mid-button'
 import { HOME } from './routes'
 import { ownRoute } from './navigation'
 import { getUser, signedInUser, type SessionUser } from './api/session'
+import { THEME_COLOR } from './theme'
 
 export interface GlobalData {
   user: SessionUser | ''
@@ -29,7 +30,7 @@ export const globalData: GlobalData = reactive({
   templates: '',
   bloginfo: '',
   showPublish: false,
-  color: '#1e73be',
+  color: THEME_COLOR,
   mapKey: config.mapKey,
 }) as GlobalData
 

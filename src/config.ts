@@ -1,5 +1,6 @@
 // Build-time settings. Every VITE_ variable is read here and nowhere else.
 import { regionFrom } from './region'
+import { THEME_COLOR } from './theme'
 
 const env = import.meta.env
 
@@ -29,7 +30,7 @@ export const config = {
   appName: 'Varnlow',
   versionName: '1.0.5',
   versionCode: 105,
-  color: '#1e73be',
+  color: THEME_COLOR,
   /** Requests, socket connections, uploads and downloads. */
   networkTimeout: 60000,
   mapKey: text(env.VITE_MAP_KEY),

@@ -2,6 +2,7 @@
 import { showToast as vantToast, closeToast, showDialog, showConfirmDialog, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { THEME_COLOR } from '@/theme'
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 
@@ -55,7 +56,7 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
     message: opts.content ?? '',
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: '#1e73be',
+    confirmButtonColor: THEME_COLOR,
   }
   try {
     if (opts.showCancel === false) await showDialog(base)

@@ -1,4 +1,6 @@
 // Where the mine tab's tiles and rows lead; relative routes are read from the tab's own route.
+import { THEME_COLOR } from '@/theme'
+
 export const MINE_ROUTE = '/pages/mine/mine'
 export const LOGIN_ROUTE = '/pages/login/login'
 
@@ -67,7 +69,7 @@ export const COUNTERS = [
 ] as const
 
 export const COMMON_TILES: Tile[] = [
-  { text: '消息', link: 'notice', badge: 'notices', icon: 'bell', color: '#1e73be' },
+  { text: '消息', link: 'notice', badge: 'notices', icon: 'bell', color: THEME_COLOR },
   { text: '私信', link: 'chat', badge: 'messages', icon: 'chat-o', color: '#07c160' },
   { text: '群聊', link: 'chat-group', icon: 'friends-o', color: '#ff976a' },
   { text: '钱包', link: 'wallet', icon: 'balance-o', color: '#ee0a24' },
