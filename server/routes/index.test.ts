@@ -20,6 +20,7 @@ const BUILT: OperationName[] = [
   'getComments', 'getReplys', 'getCommentLikes', 'markComment', 'commentUp', 'commentDel', 'commentAnswer',
   'addComment', 'addBbsComment', 'uploadComment', 'getFollow',
   'getAuthorInfo', 'getFollowers', 'getVisitors', 'getRanking', 'uploadSkin',
+  'updateProfile', 'updateSetting', 'getCode', 'checkPass', 'delApply', 'uploadAvatar',
   'getSign', 'addSign', 'daySign', 'taskSign', 'taskContentSign', 'getTaskList', 'getTaskReward', 'getTreasureReward', 'getCredit',
   'getMyPosts', 'getCollectPosts', 'getLikePosts', 'getCommentsPosts', 'getNoticeTabs', 'getNotices', 'setNoticeStatus', 'publishBbs',
 ]

@@ -16,6 +16,7 @@ import posts from './posts'
 import reports from './reports'
 import reprint from './reprint'
 import scoremall from './scoremall'
+import settings from './settings'
 import signIn from './sign-in'
 import site from './site'
 import { registerSocialStandIn } from './social-standin'
@@ -44,6 +45,7 @@ export const MODULES: Handlers[] = [
   reports,
   reprint,
   scoremall,
+  settings,
   signIn,
   site,
   topics,

@@ -20,7 +20,7 @@ export const DEFAULT_SYS = {
 }
 
 /** Columns of a member's profile row that are no profile fields of their own. */
-const NOT_FIELDS = ['user_id', 'sys', 'honor_text', 'honor_color']
+const NOT_FIELDS = ['user_id', 'sys', 'honor_text', 'honor_color', 'honors', 'answer_hash']
 
 const rows = (db: Db, name: string): Row[] => (db[name] ??= [])
 const count = (db: Db, name: string, test: (r: Row) => boolean) => rows(db, name).filter(test).length
@@ -57,7 +57,7 @@ export function profileOf(req: Req, user: User): Row {
     desc: user.description ?? '',
     is_vip: user.is_vip ? 1 : 0,
     use_honor: extra.honor_text ?? '',
-    user_honor: extra.honor_text ? [extra.honor_text] : [],
+    user_honor: Array.isArray(extra.honors) ? extra.honors : extra.honor_text ? [extra.honor_text] : [],
     ...badges(req, user, extra),
     ...experience(user),
     credit: Number(user.credit) || 0,

@@ -36,7 +36,7 @@ export function onMail(listener: MailListener): () => void {
   return () => listeners.delete(listener)
 }
 
-function send(req: Req, mail: Letter): void {
+export function sendMail(req: Req, mail: Letter): void {
   const outbox = (req.ctx.db.outbox ??= []) as Mail[]
   const row: Mail = { ...mail, id: nextId(outbox), time: Date.now() }
   outbox.push(row)
@@ -96,7 +96,7 @@ export default {
     for (const c of codes) if (c.email === email) c.used = true
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     codes.push({ id: nextId(codes), email, code, expires: Date.now() + CODE_LIFETIME_MS, used: false })
-    send(req, { to: email, subject: '注册验证码', text: `您的注册验证码是 ${code}，10 分钟内有效。`, code })
+    sendMail(req, { to: email, subject: '注册验证码', text: `您的注册验证码是 ${code}，10 分钟内有效。`, code })
     return ok({ status: 200, msg: '验证码已发送' })
   },
 
@@ -126,7 +126,7 @@ export default {
     if (!row || !row.email) throw new HttpError(404, 'invalid_email', '该邮箱未注册')
     const key = randomBytes(10).toString('hex')
     const link = `${req.origin}/wp-login.php?action=rp&key=${key}&login=${encodeURIComponent(row.login)}`
-    send(req, { to: row.email, subject: '重置密码', text: `有人请求重置账号 ${row.login} 的密码。如果是您本人，请打开以下链接：${link}` })
+    sendMail(req, { to: row.email, subject: '重置密码', text: `有人请求重置账号 ${row.login} 的密码。如果是您本人，请打开以下链接：${link}` })
     return ok({ status: 200, msg: '重置邮箱已发送' })
   },
 

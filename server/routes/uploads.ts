@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { HttpError, ok, type Handler, type Req } from '../http'
+import { HttpError, ok, type Req } from '../http'
 import { readerOf } from '../auth'
 import { parseMultipart } from '../multipart'
 import type { Handlers } from './registry'
@@ -37,7 +37,7 @@ function uploader(req: Req): void {
 
 const PNG_DATA_URL = /^data:image\/png;base64,([A-Za-z0-9+/=\s]+)$/
 
-export const receive: Handler = (req) => {
+export const receive = (req: Req) => {
   uploader(req)
   const { files } = parseMultipart(req.raw, req.headers['content-type'])
   const file = files.find((f) => f.field === 'file')
@@ -56,7 +56,12 @@ export default {
   uploadPlaces: receive,
   uploadComment: receive,
   uploadImOne: receive,
-  uploadAvatar: receive,
+  uploadAvatar(req) {
+    const reply = receive(req)
+    const body = reply.body as { code?: number; file_url?: string }
+    if (body.code === 1 && body.file_url) readerOf(req)!.avatar = body.file_url
+    return reply
+  },
   uploadFile: receive,
 
   uploadVideoImg64(req) {

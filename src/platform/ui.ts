@@ -42,6 +42,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The confirm button's colour, for a confirm that cannot be undone. */
+  confirmColor?: string
 }
 
 export interface ModalResult {
@@ -56,7 +58,7 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
     message: opts.content ?? '',
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: THEME_COLOR,
+    confirmButtonColor: opts.confirmColor ?? THEME_COLOR,
   }
   try {
     if (opts.showCancel === false) await showDialog(base)
