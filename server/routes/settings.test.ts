@@ -1,27 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer, type LocalServer } from '../app'
+import { describe, expect, it } from 'vitest'
+import { useLocalServer } from '../test-client'
 
-let server: LocalServer
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true })
-})
-afterAll(() => server.close())
-
-async function call(method: string, path: string, token = '', body?: unknown) {
-  const q = token ? `${path.includes('?') ? '&' : '?'}access_token=${token}` : ''
-  const res = await fetch(`${server.url}/wp-json/wp/v2/${path}${q}`, {
-    method,
-    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, body: await res.json() }
-}
-
-const tokenOf = (id: number) => server.sessions.issue(id).token
+const { server: running, call, tokenOf } = useLocalServer()
 const mine = async (token: string) => (await call('GET', 'user/mine', token)).body
-const lastCode = (to: string) => (server.db.outbox ?? []).filter((m) => m.to === to).at(-1)?.code as string
+const lastCode = (to: string) => (running().db.outbox ?? []).filter((m) => m.to === to).at(-1)?.code as string
 
 describe('user/profile', () => {
   it.each([
@@ -100,7 +83,7 @@ describe('the deletion road', () => {
     expect((await call('GET', 'user/check-pass?password=wrong', tokenOf(2))).body).not.toMatchObject({ status: 200 })
     expect((await call('GET', 'user/check-pass?password=laoli123', tokenOf(2))).body).toMatchObject({ status: 200 })
     expect((await call('POST', 'user/del-apply', tokenOf(2), { reason: '', remark: '' })).body).toMatchObject({ code: 1 })
-    expect(server.db.delete_applications?.at(-1)).toMatchObject({ user_id: 2, reason: '' })
+    expect(running().db.delete_applications?.at(-1)).toMatchObject({ user_id: 2, reason: '' })
   })
 
   it('answers 401 without a sign-in', async () => {
