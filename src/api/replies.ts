@@ -3,6 +3,7 @@
 // A row here also types the operation as its reader's result, for the real client and the test kit alike.
 import { readFeed, readPost, readTopicCard, readTopicCards } from '@/models/post'
 import { readProfile } from '@/models/user'
+import { readComment, readComments } from '@/models/comment'
 import type { OperationName } from './catalogue'
 
 export const REPLY_READERS = {
@@ -27,6 +28,8 @@ export const REPLY_READERS = {
   getTopic: readTopicCards,
   getTopicDetail: readTopicCard,
   getMineInfo: readProfile,
+  getComments: readComments,
+  getReplys: readComment,
 } satisfies Partial<Record<OperationName, (reply: unknown) => unknown>>
 
 export type ReadReplies = { [N in keyof typeof REPLY_READERS]: ReturnType<(typeof REPLY_READERS)[N]> }

@@ -1,6 +1,7 @@
 // A comment of a post or a reply of a forum post, as getComments and getReplys send it, and its pure rules.
-import { num, sameId, truthy, type Flag } from '@/models/fields'
-import { type PostAuthor } from '@/models/post'
+import { entries, isRecord, num, sameId, texts, truthy, type Flag } from '@/models/fields'
+import { readAuthor, type PostAuthor } from '@/models/post'
+import { readActionReply, type ActionReply } from '@/models/reply'
 import { replaceEmoji } from './emoji'
 
 export interface CommentMeta {
@@ -47,6 +48,34 @@ export interface ReplyThread extends Comment {
 }
 
 export const MAX_LEVEL = 5
+
+/** One comment with its replies, or null for an entry that is no record; nested entries of the wrong kind are skipped. */
+export function readComment(v: unknown): ReplyThread | null {
+  if (!isRecord(v)) return null
+  const c: ReplyThread = { ...v, id: typeof v.id === 'string' || typeof v.id === 'number' ? v.id : 0 }
+  const author = readAuthor(v.author)
+  if (author) c.author = author
+  else delete c.author
+  if (typeof v.content !== 'string') {
+    if (Array.isArray(v.content)) c.content = entries(v.content, (a) => (isRecord(a) ? a : null))
+    else delete c.content
+  }
+  if ('reply' in v) c.reply = entries(v.reply, readComment)
+  if (isRecord(v.meta)) {
+    const meta: CommentMeta = { ...v.meta }
+    if ('img' in meta) meta.img = texts(meta.img)
+    if ('img_thum' in meta) meta.img_thum = texts(meta.img_thum)
+    c.meta = meta
+  } else delete c.meta
+  if (!isRecord(v.parent)) delete c.parent
+  if ('like_user_avatar' in v) c.like_user_avatar = texts(v.like_user_avatar)
+  return c
+}
+
+/** A page of comments: its good entries, or, when the server sent no list, its refusal. */
+export function readComments(v: unknown): Comment[] | ActionReply {
+  return Array.isArray(v) ? entries(v, readComment) : readActionReply(v)
+}
 
 /** A copy whose content, and that of every reply under it, shows its emoji as pictures. */
 export function withEmoji<T extends Comment>(c: T): T {

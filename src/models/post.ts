@@ -210,7 +210,8 @@ export function reprintOf(item: { reprint?: PostReprint } | null | undefined): P
 // ---- narrowing a reply ----
 // Scalars are read where they are shown (num, titleOf); what the cards walk into is checked here.
 
-function readAuthor(v: unknown): PostAuthor | undefined {
+/** An author block, or undefined when it is no record; an avatar or name of the wrong kind is dropped. */
+export function readAuthor(v: unknown): PostAuthor | undefined {
   if (!isRecord(v)) return undefined
   const a: PostAuthor = { ...v }
   if (typeof a.avatar !== 'string') delete a.avatar

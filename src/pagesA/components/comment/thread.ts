@@ -24,16 +24,16 @@ export function useReplyThread(report: StatusReport) {
   // each opening is a turn: the answer of an earlier thread must not fill this one
   let turn = 0
 
-  const sub = usePagedList<Comment>({
+  const sub = usePagedList<Comment, ReplyThread | null>({
     delay: SUB_REPLY_DELAY,
-    rows: (reply) => commentRows((reply as ReplyThread | null)?.reply ?? []),
+    rows: (reply) => commentRows(reply?.reply ?? []),
     fetch: (n) => {
       const mine = turn
-      const asked = api.getReplys<ReplyThread>({ comment_id: headId.value, page: n })
+      const asked = api.getReplys({ comment_id: headId.value, page: n })
       if (n !== 1) return asked
       return asked
         .then((thread) => {
-          if (mine === turn && open.value && thread && typeof thread === 'object') {
+          if (mine === turn && open.value && thread) {
             record.value = withEmoji(thread)
             avatars.value = Array.isArray(thread.like_user_avatar) ? thread.like_user_avatar : []
             page.title.value = `${num(thread.count)}条回复`
