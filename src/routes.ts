@@ -33,7 +33,7 @@ export const routes = [
   { path: '/pages/mine/visitor/visitor', title: '访客' },
   { path: '/pages/sign/sign', title: '签到' },
   { path: '/pages/video/video', title: '视频' },
-  { path: '/pages/task/task', title: '任务', pull: true },
+  { path: '/pages/task/task', title: '任务' },
   { path: '/pages/wallet/wallet', title: '我的钱包' },
   { path: '/pages/wallet/recharge-credit', title: '充值' },
   { path: '/pages/wallet/recharge-vip', title: '开通会员' },
