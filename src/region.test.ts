@@ -1,19 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { resolveConfig } from 'vite'
-import {
-  DEFAULT_REGION,
-  chargeRows,
-  formAreaColumn,
-  kindRows,
-  listAreaRows,
-  parseRegion,
-  regionFrom,
-  shopMenus,
-  sortRows,
-  spotMenus,
-  type Region,
-} from './region'
+import { DEFAULT_REGION, parseRegion, regionFrom, type Region } from './region'
+import { chargeRows, formAreaColumn, kindRows, listAreaRows, shopMenus, sortRows, spotMenus } from './region-tables'
 
 const json = (r: Partial<Record<keyof Region, unknown>>) => JSON.stringify({ ...DEFAULT_REGION, ...r })
 

@@ -5,7 +5,7 @@ import { useLater } from '@/composables/useLater'
 import { useSignInCheck } from '@/composables/useSignInCheck'
 import { onLoad } from '@/platform/router'
 import { config } from '@/config'
-import { formAreaColumn } from '@/region'
+import { formAreaColumn } from '@/region-tables'
 import { DEFAULT_QUESTIONS, useProfileTab } from './profile'
 import { useSystemTab } from './system'
 
