@@ -91,6 +91,18 @@ describe('follower and visitor lists', () => {
     expect(opened()).toEqual([])
   })
 
+  it('sends one follow for two taps while it is on its way', async () => {
+    const { wrapper } = await openList(Follower, [fan()])
+    let answer: (v: unknown) => void = () => undefined
+    api.getFollow = vi.fn().mockReturnValueOnce(new Promise((r) => (answer = r)))
+    await wrapper.find('.user-row__follow').trigger('click')
+    await wrapper.find('.user-row__follow').trigger('click')
+    answer({ code: 2, msg: '关注成功' })
+    await flushPromises()
+    expect(api.getFollow).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.user-row__follow').text()).toBe('已关')
+  })
+
   it('follow signed out asks nothing; a failed follow leaves the button', async () => {
     const { wrapper } = await openList(Follower, [fan()])
     api.getFollow = vi.fn().mockRejectedValue({ code: 'x', message: '错' })

@@ -62,12 +62,16 @@ export function memberId(row: UserRow): number | string | undefined {
   return row.author_id ?? row.visitor_id
 }
 
+const inFlight = new WeakSet<UserRow>()
+
 /**
  * Follows or unfollows the row's member behind the login gate and sets its button by the reply. Only a
  * follow code is a success: another code shows its text plainly and leaves the button.
  */
 export async function followRow(row: UserRow): Promise<void> {
-  if (!api.Login()) return
+  // a second tap while the first is on its way would undo it
+  if (inFlight.has(row) || !api.Login()) return
+  inFlight.add(row)
   try {
     const reply = await api.getFollow({ author_id: memberId(row) })
     const state = FOLLOW_STATES[num(reply?.code)]
@@ -75,5 +79,7 @@ export async function followRow(row: UserRow): Promise<void> {
     showToast({ title: replyText(reply), icon: state ? 'success' : 'none' })
   } catch (err) {
     logger.error('getFollow failed', err)
+  } finally {
+    inFlight.delete(row)
   }
 }

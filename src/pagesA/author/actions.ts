@@ -28,10 +28,14 @@ export function useAuthorActions({ id, home, follow, frame, loadHome }: AuthorSc
   const blockEntry = computed(() => (isOn(home.value?.is_blacklist) ? '取消黑名单' : '拉入黑名单'))
   const actions = computed(() => [{ name: blockEntry.value }, { name: REPORT_ENTRY }])
 
+  // a second tap while the first is on its way would undo it
+  let following = false
+
   async function tapFollow(): Promise<void> {
-    if (!api.Login()) return
+    if (following || !api.Login()) return
     const record = home.value
     if (!record) return
+    following = true
     try {
       const reply = await api.getFollow({ author_id: record.author_id })
       const outcome = FOLLOW_CODES[num(reply?.code)]
@@ -42,6 +46,8 @@ export function useAuthorActions({ id, home, follow, frame, loadHome }: AuthorSc
       showToast({ title: replyText(reply), icon: 'none' })
     } catch (err) {
       logger.error('getFollow failed', err)
+    } finally {
+      following = false
     }
   }
 

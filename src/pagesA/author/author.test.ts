@@ -189,6 +189,18 @@ describe('follow', () => {
     expect(toasts()).toEqual(['好'])
   })
 
+  it('sends one follow for two taps while it is on its way', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    api.getFollow.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const { wrapper } = await open()
+    await wrapper.find('.author__follow').trigger('click')
+    await wrapper.find('.author__follow').trigger('click')
+    answer({ code: 2, msg: '关注成功' })
+    await flushPromises()
+    expect(api.getFollow).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.author__count').text()).toBe('11')
+  })
+
   it('signed out, opens the login gate and sends nothing; a failed follow changes nothing', async () => {
     signIn(null)
     api.Login.mockReturnValue(false)
