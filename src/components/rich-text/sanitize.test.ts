@@ -16,6 +16,11 @@ describe('sanitizeHtml', () => {
     ['form that would leave the app', '<form action="https://evil.example"><input name="q"><button>go</button></form>', /<form|<input|<button|evil/i],
     ['lone form controls', '<textarea>t</textarea><select><option>o</option></select>', /<textarea|<select|<option/i],
     ['style sheet for the whole app', '<p>a</p><style>*{display:none}</style>', /<style|display/i],
+    [
+      'a handler beside an emoji picture of the app\'s own shape',
+      '<img src="/pagesA/static/chat/qq/0.gif" alt="[q_微笑]" style="width:24px;height:24px;vertical-align:middle" onerror="alert(1)">',
+      /onerror|alert/i,
+    ],
   ]
 
   it.each(dropped)('drops %s', (_name, input, forbidden) => {
@@ -38,6 +43,11 @@ describe('sanitizeHtml', () => {
 
   it('gives a new-window link no handle on the app', () => {
     expect(sanitizeHtml('<a href="https://x.example" target="_blank">x</a>')).toContain('rel="noopener noreferrer"')
+  })
+
+  it('passes escaped text with the emoji pictures as it is', () => {
+    const html = '&lt;b&gt; &amp; <img src="/pagesA/static/chat/douyin/0.png" alt="[微笑]" style="width:24px;height:24px;vertical-align:middle">'
+    expect(sanitizeHtml(html)).toBe(html)
   })
 
   it.each([[''], [undefined as unknown as string], [null as unknown as string]])('reads %j as empty', (input) => {

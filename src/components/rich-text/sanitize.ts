@@ -8,6 +8,12 @@ const SAFE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/
 // style sheet inside one post would restyle every screen; inline styles stay.
 const FORBIDDEN = ['form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'fieldset', 'datalist', 'output', 'style']
 
+// Escaped text whose only markup is the app's own emoji pictures needs no parse: each tag has one fixed
+// shape, so nothing else passes this way (long comment lists show a thousand of these).
+const ENTITY = '&(?:amp|lt|gt|quot|#39);'
+const EMOJI_IMG = `<img src="/pagesA/static/chat/[a-z0-9_./-]+" alt="(?:[^"<>&]|${ENTITY})*" style="width:(?:24|72)px;height:(?:24|72)px;vertical-align:middle">`
+const TEXT_AND_EMOJI = new RegExp(`^(?:[^<>&]|${ENTITY}|${EMOJI_IMG})*$`)
+
 let hooked = false
 
 function hook(): void {
@@ -23,6 +29,7 @@ function hook(): void {
 
 export function sanitizeHtml(html: string): string {
   if (typeof html !== 'string' || html === '') return ''
+  if (TEXT_AND_EMOJI.test(html)) return html
   hook()
   return DOMPurify.sanitize(html, {
     ALLOWED_URI_REGEXP: SAFE_URI,
