@@ -15,19 +15,20 @@ export interface CardsSite {
   close(): Promise<void>
 }
 
-export async function serveCardsPage(): Promise<CardsSite> {
-  const outDir = mkdtempSync(join(tmpdir(), 'varnlow-cards-'))
+/** Builds and serves the bench page `bench/<name>/index.html`. */
+export async function serveCardsPage(name = 'cards'): Promise<CardsSite> {
+  const outDir = mkdtempSync(join(tmpdir(), `varnlow-${name}-`))
   await build({
     configFile: join(ROOT, 'vite.config.ts'),
     root: ROOT,
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(ROOT, 'bench/cards/index.html') } },
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(ROOT, `bench/${name}/index.html`) } },
   })
   const uploadsDir = mkdtempSync(join(tmpdir(), 'varnlow-cards-uploads-'))
   const server = await startServer({ port: 0, quiet: true, appDir: outDir, uploadsDir })
   return {
     server,
-    url: `${server.url}/bench/cards/index.html`,
+    url: `${server.url}/bench/${name}/index.html`,
     async close() {
       await server.close()
       rmSync(outDir, { recursive: true, force: true })
