@@ -2,7 +2,7 @@
 // so a peer that sends a field of the wrong kind, or a list with nulls in it, never reaches a screen.
 // A row here also types the operation as its reader's result, for the real client and the test kit alike.
 import { readFeed, readPost, readTopicCard, readTopicCards } from '@/models/post'
-import { readProfile } from '@/models/user'
+import { readProfile, readUserHome } from '@/models/user'
 import { readComment, readComments } from '@/models/comment'
 import type { OperationName } from './catalogue'
 
@@ -28,6 +28,7 @@ export const REPLY_READERS = {
   getTopic: readTopicCards,
   getTopicDetail: readTopicCard,
   getMineInfo: readProfile,
+  getAuthorInfo: readUserHome,
   getComments: readComments,
   getReplys: readComment,
 } satisfies Partial<Record<OperationName, (reply: unknown) => unknown>>

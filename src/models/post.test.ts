@@ -14,7 +14,7 @@ import {
   titleOf,
   type FeedItem,
 } from '@/models/post'
-import { readProfile } from '@/models/user'
+import { readProfile, readUserHome } from '@/models/user'
 import { cardPictures, menuEntries } from '@/components/article-list/card'
 
 describe('item markers', () => {
@@ -146,5 +146,7 @@ describe('reading replies', () => {
     expect(readTopicCards([null, { topic_id: 3, topic_name: '路亚', posts: [null] }])).toEqual([{ topic_id: 3, topic_name: '路亚', posts: [] }])
     expect(readProfile(null)).toBeNull()
     expect(readProfile({ id: 2, avatar: 5, sys: 'on' })).toEqual({ id: 2 })
+    expect(readUserHome({ id: 2, bg: null, menu: [null, { name: '动态', type: 'words' }, { name: 3 }] })).toEqual({ id: 2, menu: [{ name: '动态', type: 'words' }] })
+    expect(readUserHome('x')).toBeNull()
   })
 })

@@ -1,5 +1,6 @@
 // The signed-in member's own full record, as user/mine answers it, and the rules read off it.
-import { isRecord } from './fields'
+import { entries, isRecord } from './fields'
+import type { TabItem } from './tab'
 
 export interface LevelBadge {
   lv_text: string
@@ -117,6 +118,47 @@ export function readProfile(v: unknown): UserProfile | null {
   if (!isRecord(p.sys)) delete p.sys
   if (!Array.isArray(p.safe_question)) delete p.safe_question
   return p
+}
+
+/** A member's home page as user/user-info answers it for this reader. */
+export interface UserHome {
+  author_id?: number | string
+  id?: number | string
+  nick_name?: string
+  avatar?: string
+  bg?: string
+  lv?: LevelBadge | '' | null
+  honor?: HonorBadge | '' | null
+  vip?: VipBadge | '' | null
+  followers?: number | string
+  followings?: number | string
+  visitors?: number | string
+  charms?: number | string
+  desc?: string
+  menu?: TabItem[]
+  sex?: string
+  birthday?: string
+  area?: string
+  reg_time?: string
+  qq_privacy?: unknown
+  weixin?: string
+  qq?: string
+  weibo?: string
+  is_follow?: unknown
+  is_follow_me?: unknown
+  is_blacklist?: unknown
+}
+
+/** A member's home page, or null when the reply is no record; tabs that are no records are skipped. */
+export function readUserHome(v: unknown): UserHome | null {
+  if (!isRecord(v)) return null
+  const home: UserHome = { ...v }
+  if (typeof home.avatar !== 'string') delete home.avatar
+  if (typeof home.bg !== 'string') delete home.bg
+  if ('menu' in v) {
+    home.menu = entries(v.menu, (t) => (isRecord(t) && typeof t.type === 'string' ? { ...t, name: String(t.name ?? ''), type: t.type } : null))
+  }
+  return home
 }
 
 /** A reply field read as a switch: true, a non-zero number, or a non-empty text ("0" included). */

@@ -8,7 +8,9 @@ import { usePageFrame } from '@/components/page/frame'
 import { useLater } from '@/composables/useLater'
 import { usePagedList } from '@/composables/usePagedList'
 import type { FeedItem } from '@/models/post'
-import { isOn, type HonorBadge, type LevelBadge, type VipBadge } from '@/models/user'
+import { isOn, type UserHome } from '@/models/user'
+
+export type { UserHome }
 
 export const DEFAULT_BG = new URL('../static/images/bg1.jpg', import.meta.url).href
 /** From the record to the frame's overlay closing. */
@@ -16,40 +18,6 @@ export const FRAME_DELAY = 500
 export const PROFILE_TAB = 'profile'
 export const FOLLOW_ICON = 'tarno-guanzhu'
 export const FOLLOWED_ICON = 'tarno-yiguanzhu'
-
-export interface TabItem {
-  name: string
-  type: string
-}
-
-/** A member's home page as user/user-info answers it for this reader. */
-export interface UserHome {
-  author_id?: number | string
-  id?: number | string
-  nick_name?: string
-  avatar?: string
-  bg?: string
-  lv?: LevelBadge | '' | null
-  honor?: HonorBadge | '' | null
-  vip?: VipBadge | '' | null
-  followers?: number | string
-  followings?: number | string
-  visitors?: number | string
-  charms?: number | string
-  desc?: string
-  menu?: TabItem[]
-  sex?: string
-  birthday?: string
-  area?: string
-  reg_time?: string
-  qq_privacy?: unknown
-  weixin?: string
-  qq?: string
-  weibo?: string
-  is_follow?: unknown
-  is_follow_me?: unknown
-  is_blacklist?: unknown
-}
 
 export interface FollowLabel {
   text: string
@@ -108,7 +76,7 @@ export function useAuthor() {
 
   async function loadHome(): Promise<void> {
     try {
-      const record = await api.getAuthorInfo<UserHome>({ id: id.value })
+      const record = await api.getAuthorInfo({ id: id.value })
       apply(record ?? {})
       if (loading.value) {
         loading.value = false
