@@ -20,6 +20,8 @@ import {
   switchTab,
   appHide,
   appShow,
+  overlayOpened,
+  topPage,
 } from './router'
 import AppShell from './shell/AppShell.vue'
 
@@ -217,5 +219,112 @@ describe('lifecycle order', () => {
     appShow()
     expect(events).toEqual(['list:hide', 'list:show'])
     w.unmount()
+  })
+})
+
+/** The browser's history as the router meets it: entries, a position, and popstate reported a moment later. */
+function memoryHistory() {
+  const entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }]
+  let at = 0
+  return {
+    pushState(state: unknown, _t: string, url: string) {
+      entries.splice(at + 1, entries.length, { state, url })
+      at++
+    },
+    replaceState(state: unknown, _t: string, url: string) {
+      entries[at] = { state, url }
+    },
+    go(n: number) {
+      queueMicrotask(() => {
+        at = Math.min(entries.length - 1, Math.max(0, at + n))
+        handlePopState(entries[at].state, entries[at].url)
+      })
+    },
+    /** The reader's back. */
+    back() {
+      this.go(-1)
+    },
+    urls: () => entries.slice(0, at + 1).map((e) => e.url),
+  }
+}
+
+describe('the system back and open overlays', () => {
+  let browser: ReturnType<typeof memoryHistory>
+  // lets popstate reports and the queued history changes run
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await new Promise<void>((r) => setTimeout(r, 0))
+  }
+  /** An overlay of the top screen that closes when told; `open` reads whether it still is. */
+  function overlay() {
+    const o = { open: true, closed: () => undefined as void }
+    o.closed = overlayOpened(() => {
+      o.open = false
+      o.closed()
+    })
+    return o
+  }
+
+  beforeEach(async () => {
+    resetRouter()
+    registerRoutes(ROUTES)
+    browser = memoryHistory()
+    setHistory(browser)
+    await reLaunch({ url: '/pages/index/index' })
+  })
+
+  it('closes the newest overlay first, even on the first screen, and stays on the screen', async () => {
+    const a = overlay()
+    const b = overlay()
+    await settle()
+    expect(browser.urls()).toEqual(['/pages/index/index', '/pages/index/index'])
+    browser.back()
+    await settle()
+    expect([a.open, b.open]).toEqual([true, false])
+    browser.back()
+    await settle()
+    expect(a.open).toBe(false)
+    expect(paths()).toEqual(['/pages/index/index'])
+    expect(browser.urls()).toEqual(['/pages/index/index'])
+  })
+
+  it('an overlay closed by its own button takes its entry along, so the next back leaves the screen', async () => {
+    await navigateTo({ url: '/pages/list/list' })
+    const a = overlay()
+    await settle()
+    a.closed()
+    await settle()
+    expect(browser.urls()).toEqual(['/pages/index/index', '/pages/list/list'])
+    browser.back()
+    await settle()
+    expect(paths()).toEqual(['/pages/index/index'])
+  })
+
+  it('a screen pushed over an open overlay returns to it open; the next back closes it, the one after leaves', async () => {
+    await navigateTo({ url: '/pages/list/list' })
+    const a = overlay()
+    await settle()
+    await navigateTo({ url: '/pages/login/login' })
+    browser.back()
+    await settle()
+    expect(topPage()?.path).toBe('/pages/list/list')
+    expect(a.open).toBe(true)
+    browser.back()
+    await settle()
+    expect([a.open, topPage()?.path]).toEqual([false, '/pages/list/list'])
+    browser.back()
+    await settle()
+    expect(paths()).toEqual(['/pages/index/index'])
+  })
+
+  it.each([
+    ['redirect', () => redirectTo({ url: '/pages/login/login' }), ['/pages/index/index', '/pages/login/login']],
+    ['back', () => navigateBack(), ['/pages/index/index']],
+  ] as const)('%s from a screen with an open overlay leaves no entry of it behind', async (_, op, urls) => {
+    await navigateTo({ url: '/pages/list/list' })
+    overlay()
+    await settle()
+    await op()
+    await settle()
+    expect(browser.urls()).toEqual(urls)
   })
 })

@@ -8,6 +8,7 @@ import {
   ref,
   shallowReactive,
   shallowRef,
+  watch,
   type Component,
   type InjectionKey,
   type Ref,
@@ -81,7 +82,15 @@ export interface PageInstance {
   scrollEl: HTMLElement | null
   hooks: { [K in HookName]: HookMap[K][] }
   loaded: boolean
+  /** Pop-ups, sheets and previews open over the screen, newest last: the system back closes them first. */
+  overlays: Overlay[]
+  /** One history entry stands above the screen's own for its open overlays. */
+  overlayEntry: boolean
   alive: boolean
+}
+
+export interface Overlay {
+  close: () => void
 }
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -142,6 +151,8 @@ export function createPage(def: RouteEntry, query: Query = {}, component: Compon
     scrollTop: 0,
     scrollEl: null,
     hooks: emptyHooks(),
+    overlays: [],
+    overlayEntry: false,
     loaded: false,
     alive: true,
   }
@@ -198,6 +209,10 @@ interface HistoryLike {
 
 let history: HistoryLike | null = typeof window !== 'undefined' ? window.history : null
 let ignorePops = 0
+// Our own steps back, each waiting for the browser to report it before the next history change.
+const quietSteps: (() => void)[] = []
+/** How long a step back of ours waits for its report before the next change goes ahead anyway. */
+export const QUIET_STEP_MS = 500
 
 /** Tests swap the address mirror; null turns it off. */
 export function setHistory(next: HistoryLike | null): void {
@@ -210,6 +225,89 @@ function mirror(mode: 'push' | 'replace'): void {
   const state = { vpid: top.id }
   if (mode === 'push') history.pushState(state, '', top.fullPath)
   else history.replaceState(state, '', top.fullPath)
+}
+
+/** Steps back through history without the step counting as the reader's back. */
+function quietBack(delta: number): Promise<void> {
+  if (!history || delta <= 0) return Promise.resolve()
+  const h = history
+  ignorePops++
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      const i = quietSteps.indexOf(done)
+      if (i >= 0) quietSteps.splice(i, 1)
+      resolve()
+    }
+    const timer = setTimeout(done, QUIET_STEP_MS)
+    quietSteps.push(done)
+    h.go(-delta)
+  })
+}
+
+/** History entries that stand for a screen: its own and the one of its overlays. */
+const entriesOf = (p: PageInstance): number => (p.overlayEntry ? 2 : 1)
+
+/** Before the top entry is replaced: the overlay entry above it goes, so the replacement takes the screen's own. */
+async function dropOverlayEntry(page: PageInstance | undefined): Promise<void> {
+  if (!page?.overlayEntry) return
+  page.overlayEntry = false
+  await quietBack(1)
+}
+
+/** The top screen has its overlay entry exactly while overlays are open on it. */
+function syncOverlayEntry(): Promise<void> {
+  return serial(async () => {
+    const top = topPage()
+    if (!history || !top) return
+    if (top.overlays.length && !top.overlayEntry) {
+      history.pushState({ vpid: top.id, overlay: true }, '', top.fullPath)
+      top.overlayEntry = true
+    } else if (!top.overlays.length && top.overlayEntry) {
+      await dropOverlayEntry(top)
+    }
+  })
+}
+
+/**
+ * An overlay opened over `page`; the system back calls `close` while it is the newest.
+ * Returns what the overlay calls once it has closed by any other way.
+ */
+export function overlayOpened(close: () => void, page: PageInstance | undefined = topPage()): () => void {
+  if (!page) return () => undefined
+  const overlay: Overlay = { close }
+  page.overlays.push(overlay)
+  void syncOverlayEntry()
+  return () => {
+    const i = page.overlays.indexOf(overlay)
+    if (i < 0) return
+    page.overlays.splice(i, 1)
+    void syncOverlayEntry()
+  }
+}
+
+/**
+ * Follows an overlay's open state: each opening is an overlay of `page` (else of the top screen at that moment).
+ * Returns the stop, which also counts the overlay closed.
+ */
+export function followOverlay(open: () => boolean, close: () => void, page?: PageInstance): () => void {
+  let closed: (() => void) | null = null
+  const end = () => {
+    closed?.()
+    closed = null
+  }
+  const stop = watch(
+    open,
+    (now) => {
+      if (now && !closed) closed = overlayOpened(close, page ?? topPage())
+      else if (!now) end()
+    },
+    { immediate: true },
+  )
+  return () => {
+    stop()
+    end()
+  }
 }
 
 // ---- operations ----
@@ -279,6 +377,7 @@ function redirectToUrl(url: string): Promise<boolean> {
   return serial(async () => {
     const hit = await open(url, 'redirectTo')
     if (!hit || hit.def.tab) return false
+    await dropOverlayEntry(topPage())
     const old = stack.pop()
     if (old) unload(old)
     stack.push(createPage(hit.def, hit.query, hit.component))
@@ -293,6 +392,7 @@ function popTo(index: number): number {
   const gone = stack.splice(index + 1)
   for (const p of gone.reverse()) unload(p)
   show(stack[index])
+  void syncOverlayEntry()
   return removed
 }
 
@@ -303,10 +403,12 @@ export function navigateBack(opts: { delta?: number } = {}): Promise<boolean> {
     if (!top || stack.length < 2) return false
     if (fire(top, 'backPress', { from: 'navigateBack' }).some((r) => r === true)) return false
     const delta = Math.max(1, Math.floor(opts.delta ?? 1))
-    const removed = popTo(Math.max(0, stack.length - 1 - delta))
+    const index = Math.max(0, stack.length - 1 - delta)
+    const steps = stack.slice(index + 1).reduce((n, p) => n + entriesOf(p), 0)
+    const removed = popTo(index)
     if (history && removed > 0) {
       ignorePops++
-      history.go(-removed)
+      history.go(-steps)
     }
     return removed > 0
   })
@@ -320,6 +422,7 @@ function reLaunchUrl(url: string): Promise<boolean> {
   return serial(async () => {
     const hit = await open(url, 'reLaunch')
     if (!hit) return false
+    await dropOverlayEntry(topPage())
     const gone = [...stack]
     stack.splice(0)
     for (const p of gone.reverse()) unload(p)
@@ -342,6 +445,7 @@ function switchTabUrl(url: string): Promise<boolean> {
     if (!hit || !hit.def.tab) return false
     const top = topPage()
     if (top && top.path === hit.def.path && stack.length === 1) return true
+    await dropOverlayEntry(top)
     hide(top)
     const gone = stack.splice(0)
     for (const p of gone.reverse()) if (!p.def.tab) unload(p)
@@ -355,6 +459,7 @@ function switchTabUrl(url: string): Promise<boolean> {
       stack.push(page)
     }
     mirror('replace')
+    void syncOverlayEntry()
     return true
   })
 }
@@ -363,20 +468,29 @@ function switchTabUrl(url: string): Promise<boolean> {
 export function handlePopState(state: unknown, location: string): void {
   if (ignorePops > 0) {
     ignorePops--
+    quietSteps.shift()?.()
     return
   }
-  const vpid = (state as { vpid?: number } | null)?.vpid
-  const index = stack.findIndex((p) => p.id === vpid)
+  const entry = state as { vpid?: number; overlay?: boolean } | null
+  const index = stack.findIndex((p) => p.id === entry?.vpid)
   const top = topPage()
   if (index >= 0 && index < stack.length - 1 && top) {
     if (fire(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)) {
       mirror('push')
       return
     }
+    stack[index].overlayEntry = entry?.overlay === true
     popTo(index)
     return
   }
-  if (index === stack.length - 1) return
+  if (top && index === stack.length - 1) {
+    const left = top.overlayEntry && entry?.overlay !== true
+    top.overlayEntry = entry?.overlay === true
+    // back from the overlay entry: the newest overlay closes and the screen stays
+    if (left) top.overlays.pop()?.close()
+    void syncOverlayEntry()
+    return
+  }
   // An entry from before a relaunch, or a forward step: open what the address names.
   void reLaunchUrl(location).then((ok) => {
     if (!ok) void reLaunch({ url: HOME })
@@ -434,6 +548,7 @@ export function resetRouter(): void {
   tabs.clear()
   components.clear()
   ignorePops = 0
+  for (const done of [...quietSteps]) done()
   appHidden = false
   queue = Promise.resolve()
 }
