@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { TOP_SCREEN as topRoute, useApp } from './harness'
+import { TOP_SCREEN as topRoute, pageAs, useApp } from './harness'
 
 const app = useApp()
 
@@ -47,6 +47,30 @@ describe('app shell', () => {
     await page.locator('.tab-bar__mid').click()
     await expect.poll(() => page.locator(topRoute).getAttribute('data-route')).toBe('/pages/index/index')
     await expect.poll(menusShown).toBe(1)
+    await page.close()
+  })
+
+  it("the browser's back closes the top overlay first, on the first screen too, and a screen pushed over it first", async () => {
+    const page = await pageAs(app(), 3, '/')
+    // on the first screen too: the publish menu closes and the app stays
+    await page.locator('.tab-bar__mid').click()
+    const menusShown = () => page.locator('.publish:visible').count()
+    await expect.poll(menusShown).toBe(1)
+    await page.goBack()
+    await expect.poll(menusShown).toBe(0)
+    expect(await page.locator(topRoute).getAttribute('data-route')).toBe('/pages/index/index')
+
+    await page.locator('.post-card .mange-button').first().click()
+    const sheet = page.locator('.van-action-sheet__cancel')
+    await sheet.waitFor()
+    await page.locator('.home__search').evaluate((el: HTMLElement) => el.click())
+    await expect.poll(() => page.locator(topRoute).getAttribute('data-route')).toBe('/pages/search/search')
+    await page.goBack()
+    await expect.poll(() => page.locator(topRoute).getAttribute('data-route')).toBe('/pages/index/index')
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await page.goBack()
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    expect(await page.locator(topRoute).getAttribute('data-route')).toBe('/pages/index/index')
     await page.close()
   })
 

@@ -19,6 +19,8 @@ export function mountPreviewHost(state: PreviewState): void {
         images: state.urls,
         startPosition: state.start,
         closeable: true,
+        // the page stack closes it on the system back, newest overlay first
+        closeOnPopstate: false,
         'onUpdate:show': (v: boolean) => (state.show = v),
         onLongPress: ({ index }: { index: number }) => {
           if (!state.actions?.itemList.length) return
@@ -31,6 +33,7 @@ export function mountPreviewHost(state: PreviewState): void {
         actions: (state.actions?.itemList ?? []).map((name) => ({ name })),
         cancelText: '取消',
         closeOnClickAction: true,
+        closeOnPopstate: false,
         'onUpdate:show': (v: boolean) => (state.sheet = v),
         onSelect: (_: unknown, tapIndex: number) => state.actions?.success({ tapIndex, index: state.pressed }),
       }),

@@ -1,6 +1,7 @@
 // Full-screen picture preview with a long-press menu, and the picture actions that menu offers.
 import { reactive } from 'vue'
 import { logger } from './logger'
+import { followOverlay } from './router'
 
 export interface LongPressActions {
   itemList: string[]
@@ -26,6 +27,10 @@ const state = reactive({
 })
 
 let host: Promise<void> | null = null
+
+// The preview and its long-press sheet are overlays of the screen they opened over.
+followOverlay(() => state.show, closePreview)
+followOverlay(() => state.sheet, () => (state.sheet = false))
 
 // The kit's preview and sheet load with the first picture opened, outside the first bundle.
 function mountHost(): void {
