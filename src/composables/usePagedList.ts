@@ -1,4 +1,8 @@
 // The one paged list of the app: page counter, load-more state and the generation rule.
+// A screen draws it through the `paged-list` component, which asks page 1 on mount, the next at reach-bottom
+// and takes the pull-down (its own, or the route's). The one alternative, for a screen whose reach-bottom or
+// pull-down follow rules of its own (the home feed, hot news): the list stays in the screen's scroll area,
+// the screen shows `load-more` under its rows and wires its own hooks to `loadMore`, `reload` and `refresh`.
 import { computed, getCurrentInstance, onUnmounted, readonly, ref, type ComputedRef, type Ref } from 'vue'
 import { $on } from '@/platform/bus'
 import { logger } from '@/platform/logger'

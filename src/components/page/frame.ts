@@ -5,6 +5,7 @@
 //   <page> ...content... </page>                         in the template
 //   const frame = usePageFrame()                           in <script setup>
 //   frame.loading.value = false                            uncover the screen
+//   const uncover = useUncover(); uncover(api.x(), 500)    uncover 500 ms after the reply came
 //   frame.scrollTop.value = scrollTop                      optional; the back-to-top button reads the scroller too
 //   frame.showModal('提示', res.msg)                       self-closing after 2000 ms
 //   frame.showModal(' ', res.msg, false)                   waits for its confirm button
@@ -14,6 +15,7 @@
 import { ref, type Ref } from 'vue'
 import { useCurrentPage, type PageInstance } from '@/platform/router'
 import { showToast as platformToast, type ToastIcon } from '@/platform/ui'
+import { useLater } from '@/composables/useLater'
 
 export const MODAL_AUTO_CLOSE = 2000
 export const LOADING_SELF_CLOSE = 5000
@@ -108,4 +110,20 @@ export function frameOf(page: PageInstance): FrameState {
 /** The calling screen's frame record; call it in setup. */
 export function usePageFrame(): FrameState {
   return frameOf(useCurrentPage())
+}
+
+/**
+ * The calling screen's uncovering once its content came: `uncover(reply, ms)` clears the frame's cover
+ * `ms` after the reply settles well and hands the reply on; a failed reply leaves the cover to its own close.
+ */
+export function useUncover(): <T>(reply: Promise<T>, ms?: number) => Promise<T> {
+  const frame = usePageFrame()
+  const later = useLater()
+  const uncover = () => {
+    frame.loading.value = false
+  }
+  return (reply, ms = 0) => {
+    void reply.then(() => (ms > 0 ? later(ms, uncover) : uncover()), () => undefined)
+    return reply
+  }
 }

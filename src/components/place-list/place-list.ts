@@ -5,10 +5,9 @@ import { config } from '@/config'
 import { PUBLISH_FORMS, type RoutePath } from '@/routes'
 import { shopMenus, spotMenus, type FilterMenu } from '@/region-tables'
 import { getSystemInfoSync } from '@/platform/system'
-import { usePageFrame } from '@/components/page/frame'
+import { useUncover } from '@/components/page/frame'
 import type { FeedItem } from '@/models/post'
 import { usePagedList } from '@/composables/usePagedList'
-import { useLater } from '@/composables/useLater'
 
 export type PlaceKind = 'diaochang' | 'dianpu'
 
@@ -53,8 +52,7 @@ export function placeQuery(kind: PlaceKind, search: string, f: PlaceFilters, pag
 }
 
 export function usePlaceList(kind: PlaceKind) {
-  const frame = usePageFrame()
-  const later = useLater()
+  const uncover = useUncover()
   const menus = menusOf(kind)
   const keyword = ref('')
   const filters = reactive<PlaceFilters>({ area: '', type: '', isfree: '', sort: '' })
@@ -68,10 +66,7 @@ export function usePlaceList(kind: PlaceKind) {
     fetch: (page) => {
       const record = asked ? placeQuery(kind, keyword.value, filters, page) : { page }
       asked = true
-      return operation(record).then((reply) => {
-        later(LOADING_CLEAR_DELAY, () => (frame.loading.value = false))
-        return reply
-      })
+      return uncover(operation(record), LOADING_CLEAR_DELAY)
     },
   })
 

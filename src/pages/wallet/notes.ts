@@ -1,7 +1,6 @@
 // The four record screens: one design, each with its kind of note and its way of showing the amount.
 import { api } from '@/api'
-import { usePageFrame } from '@/components/page/frame'
-import { useLater } from '@/composables/useLater'
+import { useUncover } from '@/components/page/frame'
 import { usePagedList } from '@/composables/usePagedList'
 import { UNCOVER_DELAY } from './wallet'
 import type { WalletNote } from './wallet-info'
@@ -28,14 +27,9 @@ export function amountOf(kind: NoteKind, note: WalletNote): Amount {
 }
 
 export function useNotes(kind: NoteKind) {
-  const frame = usePageFrame()
-  const later = useLater()
+  const uncover = useUncover()
   return usePagedList<WalletNote>({
     pageSize: NOTE_PAGE_SIZE,
-    fetch: (page) =>
-      api.getNote({ type: kind, page }).then((reply) => {
-        later(UNCOVER_DELAY, () => (frame.loading.value = false))
-        return reply
-      }),
+    fetch: (page) => uncover(api.getNote({ type: kind, page }), UNCOVER_DELAY),
   })
 }
