@@ -25,6 +25,7 @@ export const ICON = {
   'tarno-vip2': 'diamond-o',
   'tarno-zhifubao': 'alipay',
   'tarno-weixinzhifu': 'wechat-pay',
+  'tarno-qingchu': 'brush-o',
   lock: 'lock',
   play: 'play-circle-o',
 } as const
