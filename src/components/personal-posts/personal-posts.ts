@@ -7,8 +7,8 @@ import { onLoad } from '@/platform/router'
 import { getSystemInfoSync } from '@/platform/system'
 import { usePagedList } from '@/composables/usePagedList'
 import { useLater } from '@/composables/useLater'
+import { useListTabs } from '@/composables/useListTabs'
 import type { FeedItem } from '@/models/post'
-import type { TabItem } from '@/models/tab'
 import type { PictureRow } from '@/components/water-falls/picture-row'
 
 /** The pause between the list asking for a page and the request, and again before its rows show. */
@@ -33,10 +33,7 @@ export type Row = FeedItem | PictureRow
 
 export function useTabbedPosts(kind: TabbedKind) {
   const later = useLater()
-  const tabs = ref<TabItem[]>([])
-  const current = ref(0)
-  // "all" from the start, whatever the server's first tab says
-  const type = ref('all')
+  const { tabs, current, type, fill, changeTab } = useListTabs(() => void list.reload())
   const minHeight = ref(0)
 
   const list = usePagedList<Row>({
@@ -58,18 +55,10 @@ export function useTabbedPosts(kind: TabbedKind) {
   onLoad(() => {
     minHeight.value = getSystemInfoSync().windowHeight
     api
-      .getTab<TabItem[]>({ type: kind })
-      .then((reply) => (tabs.value = Array.isArray(reply) ? reply : []))
+      .getTab({ type: kind })
+      .then(fill)
       .catch((err: unknown) => logger.error('getTab failed', err))
   })
-
-  function changeTab(index: number): void {
-    const tab = tabs.value[index]
-    if (!tab) return
-    current.value = index
-    type.value = tab.type
-    void list.reload()
-  }
 
   return { tabs, current, type, minHeight, list, showCards, showPictures, changeTab }
 }

@@ -1,5 +1,4 @@
 // The notices screen's data: the server's tabs with their unread badges, the paged notices, read and clear-all.
-import { ref } from 'vue'
 import { api } from '@/api'
 import { logger } from '@/platform/logger'
 import { onLoad } from '@/platform/router'
@@ -7,6 +6,7 @@ import { showModal, showToast } from '@/platform/ui'
 import { followRoute } from '@/navigation'
 import { usePagedList } from '@/composables/usePagedList'
 import { useLater } from '@/composables/useLater'
+import { useListTabs } from '@/composables/useListTabs'
 import { num, truthy } from '@/models/fields'
 import type { TabItem } from '@/models/tab'
 
@@ -33,9 +33,7 @@ export const isUnread = (n: Pick<Notice, 'status'>): boolean => n.status === 0 |
 
 export function useNotices() {
   const later = useLater()
-  const tabs = ref<NoticeTab[]>([])
-  const current = ref(0)
-  const type = ref('all')
+  const { tabs, current, type, fill, changeTab } = useListTabs<NoticeTab>(() => void list.reload())
 
   const list = usePagedList<Notice>({
     delay: PAGE_DELAY,
@@ -51,18 +49,10 @@ export function useNotices() {
     // signed out, the login screen opens over this one and the screen goes on
     api.Login()
     api
-      .getNoticeTabs<NoticeTab[]>()
-      .then((reply) => (tabs.value = Array.isArray(reply) ? reply : []))
+      .getNoticeTabs()
+      .then(fill)
       .catch((err: unknown) => logger.error('getNoticeTabs failed', err))
   })
-
-  function changeTab(index: number): void {
-    const tab = tabs.value[index]
-    if (!tab) return
-    current.value = index
-    type.value = tab.type
-    void list.reload()
-  }
 
   /** One unread notice less on a tab; a badge never goes below 0. */
   function lowerBadge(index: number): void {
