@@ -267,5 +267,5 @@ export type { SessionUser, LoginReply } from './session'
 export { token } from './session'
 
 export { powertype, type VisibilityType } from './visibility'
-export { imageCompress, type PictureRecord, type CompressHost } from './image-compress'
-export { videoCompress, type VideoRecord } from './video-compress'
+export type { PictureRecord, CompressHost } from './image-compress'
+export type { VideoRecord } from './video-compress'

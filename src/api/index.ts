@@ -6,8 +6,8 @@ import { type LoginReply } from './session'
 import { API_ROOT, OPERATIONS, type ArgumentKind, type OperationName, type OperationRow } from './catalogue'
 import { readReply, type ReadReplies } from './replies'
 import { powertype } from './visibility'
-import { imageCompress } from './image-compress'
-import { videoCompress } from './video-compress'
+import type { CompressHost, PictureRecord } from './image-compress'
+import type { VideoRecord } from './video-compress'
 import { palysmsvoice } from '@/platform/notice'
 
 export type { ServerError, UploadReply, TransportError, LocalFile, Params } from './base'
@@ -153,8 +153,10 @@ const layer = {
   check: (): boolean => session.authStore.check(),
   authStore: session.authStore,
   powertype,
-  imageCompress,
-  videoCompress,
+  // the compressors and the media code under them load with the first form that sends a picture or a video
+  imageCompress: (pic: PictureRecord, index: number, host: CompressHost): Promise<PictureRecord> =>
+    import('./image-compress').then((m) => m.imageCompress(pic, index, host)),
+  videoCompress: (video: VideoRecord): Promise<VideoRecord> => import('./video-compress').then((m) => m.videoCompress(video)),
   palysmsvoice,
 }
 

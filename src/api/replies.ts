@@ -3,8 +3,15 @@
 // A row here also types the operation as its reader's result, for the real client and the test kit alike.
 import { readFeed, readPost, readTopicCard, readTopicCards } from '@/models/post'
 import { readProfile, readUserHome } from '@/models/user'
-import { readComment, readComments } from '@/models/comment'
 import type { OperationName } from './catalogue'
+
+// Comments, with the emoji table they need, load with the screens that ask for them, not with the first bundle.
+const later =
+  <T>(load: () => Promise<(reply: unknown) => T>) =>
+  (reply: unknown): Promise<T> =>
+    load().then((read) => read(reply))
+const readComments = later(() => import('@/models/comment').then((m) => m.readComments))
+const readComment = later(() => import('@/models/comment').then((m) => m.readComment))
 
 export const REPLY_READERS = {
   getPostsList: readFeed,
@@ -33,7 +40,7 @@ export const REPLY_READERS = {
   getReplys: readComment,
 } satisfies Partial<Record<OperationName, (reply: unknown) => unknown>>
 
-export type ReadReplies = { [N in keyof typeof REPLY_READERS]: ReturnType<(typeof REPLY_READERS)[N]> }
+export type ReadReplies = { [N in keyof typeof REPLY_READERS]: Awaited<ReturnType<(typeof REPLY_READERS)[N]>> }
 
 /** The reply as the app reads it: narrowed by its operation's reader, or as it came. */
 export function readReply(name: string, reply: unknown): unknown {

@@ -293,6 +293,8 @@ describe('pictures', () => {
   it('previews the full pictures at the tapped one, whose long-press menu acts on the viewed picture', async () => {
     const { w } = draw([{ id: 4, format: 'words', post_thum: ['/t1', '/t2'], post_img: ['/f1', '/f2'], author: author(2) }])
     await w.findAll('.grid-picture')[1].trigger('click')
+    // the preview loads on the first tap
+    await vi.waitFor(() => expect(preview.previewImage).toHaveBeenCalled())
     const [opts] = preview.previewImage.mock.calls[0]
     expect(opts).toMatchObject({ urls: ['/f1', '/f2'], current: 1, longPressActions: { itemList: ['发送给朋友', '保存图片', '收藏'] } })
     opts.longPressActions.success({ tapIndex: 2, index: 0 })
@@ -311,6 +313,7 @@ describe('pictures', () => {
     api.check.mockReturnValue(false)
     const { w } = draw([{ id: 4, is_bbs: 1, post_img: ['/f1'], author: author(2) }])
     await w.find('.grid-picture').trigger('click')
+    await vi.waitFor(() => expect(preview.previewImage).toHaveBeenCalled())
     preview.previewImage.mock.calls[0][0].longPressActions.success({ tapIndex: 2, index: 0 })
     await flushPromises()
     expect(showToast).toHaveBeenCalledWith({ title: '您未登录账户', icon: 'error' })
