@@ -23,6 +23,7 @@ const BUILT: OperationName[] = [
   'updateProfile', 'updateSetting', 'getCode', 'checkPass', 'delApply', 'uploadAvatar',
   'getSign', 'addSign', 'daySign', 'taskSign', 'taskContentSign', 'getTaskList', 'getTaskReward', 'getTreasureReward', 'getCredit',
   'getMyPosts', 'getCollectPosts', 'getLikePosts', 'getCommentsPosts', 'getNoticeTabs', 'getNotices', 'setNoticeStatus', 'publishBbs',
+  'publishWords', 'getEditPosts', 'searchTopic', 'searchUser',
 ]
 
 describe('handlers by catalogue operation', () => {

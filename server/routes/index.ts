@@ -30,6 +30,7 @@ import places from './places'
 import points from './points'
 import tasks from './tasks'
 import personal from './personal'
+import publish from './publish'
 
 export const MODULES: Handlers[] = [
   account,
@@ -59,6 +60,7 @@ export const MODULES: Handlers[] = [
   personal,
   noticeList,
   forumPublish,
+  publish,
 ]
 
 export function registerAll(router: Router): void {

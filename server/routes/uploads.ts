@@ -6,6 +6,7 @@ import { HttpError, ok, type Req } from '../http'
 import { readerOf } from '../auth'
 import { parseMultipart } from '../multipart'
 import type { Handlers } from './registry'
+import { passUploadHooks } from '../model/upload-hooks'
 
 // Only kinds that cannot run script in the page are kept under their own extension.
 const SAFE_EXT: Record<string, string> = {
@@ -46,14 +47,17 @@ export const receive = (req: Req) => {
   return ok({ code: 1, msg: '上传成功', file_url: url, file_thum_url: url })
 }
 
+/** The publish forms' uploads, through the test hooks. */
+const hooked = async (req: Req) => ((await passUploadHooks(req.ctx.db)) ? ok({ code: 0, msg: '图片上传失败' }) : receive(req))
+
 export default {
   upLoadImage: receive,
-  uploadWords: receive,
-  uploadBBS: receive,
-  uploadVideo: receive,
-  uploadDiaochang: receive,
-  uploadDianpu: receive,
-  uploadPlaces: receive,
+  uploadWords: hooked,
+  uploadBBS: hooked,
+  uploadVideo: hooked,
+  uploadDiaochang: hooked,
+  uploadDianpu: hooked,
+  uploadPlaces: hooked,
   uploadComment: receive,
   uploadImOne: receive,
   uploadAvatar(req) {
