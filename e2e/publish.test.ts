@@ -1,0 +1,101 @@
+// Publishing a short post in Chromium against the local server, as demo: the draft survives a reload,
+// the post heads the feed, and the jump screen leaves the form above the home tab.
+import { describe, expect, it } from 'vitest'
+import { deflateSync } from 'node:zlib'
+import type { Page } from 'playwright-core'
+import { TOP_SCREEN, pageAs, useApp } from './harness'
+
+const app = useApp()
+const route = (page: Page) => page.locator(TOP_SCREEN).getAttribute('data-route')
+
+/** A small solid PNG, so that the compressor lets it through unchanged. */
+function png(r: number, g: number, b: number): Buffer {
+  const crc = (buf: Buffer) => {
+    let c = ~0
+    for (const byte of buf) {
+      c ^= byte
+      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1))
+    }
+    return (~c >>> 0)
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data])
+    const out = Buffer.alloc(8 + data.length + 4)
+    out.writeUInt32BE(data.length, 0)
+    body.copy(out, 4)
+    out.writeUInt32BE(crc(body), 8 + data.length)
+    return out
+  }
+  const w = 8
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(w, 0)
+  header.writeUInt32BE(w, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const rows = Buffer.concat(Array.from({ length: w }, () => Buffer.from([0, ...Array.from({ length: w }, () => [r, g, b]).flat()])))
+  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+}
+
+async function openWordsFromMenu(page: Page): Promise<void> {
+  await page.locator('.tab-bar__mid').click()
+  await page.locator('.publish .publish__item', { hasText: '动态' }).click()
+  await expect.poll(() => route(page)).toBe('/pagesA/publish/words')
+}
+
+describe('the publish jump screen', () => {
+  it('opens with the menu, and "动态" leaves the form above the home tab', async () => {
+    const page = await pageAs(app(), 2, '/pages/publish/jump')
+    await page.locator('.publish .publish__item', { hasText: '动态' }).click()
+    await expect.poll(() => route(page)).toBe('/pagesA/publish/words')
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('/pages/index/index')
+    await page.close()
+  })
+})
+
+describe('the short-post form', () => {
+  it('keeps a draft over a reload, publishes it to the head of the feed and reopens without the question', async () => {
+    const page = await pageAs(app(), 1, '/')
+    await expect.poll(() => route(page)).toBe('/pages/index/index')
+    await openWordsFromMenu(page)
+    const form = page.locator(`${TOP_SCREEN} .words`)
+    await form.locator('.words__content textarea').fill('早上千岛湖，鲫鱼开口了')
+
+    await form.locator('.publish-tools__topic').click()
+    const topics = page.locator('.topic-picker')
+    await topics.locator('.topic-picker__row', { hasText: '#野钓#' }).click()
+    await form.locator('.words__topic', { hasText: '#野钓#' }).waitFor()
+
+    await form.locator('.van-uploader input[type=file]').setInputFiles([
+      { name: 'a.png', mimeType: 'image/png', buffer: png(200, 40, 40) },
+      { name: 'b.png', mimeType: 'image/png', buffer: png(40, 40, 200) },
+    ])
+    const tiles = form.locator('.van-uploader__preview')
+    await expect.poll(() => tiles.count()).toBe(2)
+    await expect.poll(() => form.locator('.van-uploader__mask').count(), { timeout: 10000 }).toBe(0)
+
+    await page.reload()
+    await expect.poll(() => route(page)).toBe('/pagesA/publish/words')
+    const question = page.locator('.restore-question')
+    await question.getByText('是否继续上一次编辑？').waitFor()
+    await question.locator('.van-dialog__confirm').click()
+    await expect.poll(() => form.locator('.words__content textarea').inputValue()).toBe('早上千岛湖，鲫鱼开口了')
+    await form.locator('.words__topic', { hasText: '#野钓#' }).waitFor()
+    await expect.poll(() => tiles.count()).toBe(2)
+
+    await form.locator('.words__submit').click()
+    await page.getByText('发布成功').waitFor()
+    await expect.poll(() => route(page), { timeout: 5000 }).toBe('/pages/index/index')
+
+    const published = app().server.db.posts.at(-1)!
+    expect(published).toMatchObject({ format: 'words', author_id: 1, platform: 'web', topic: [{ name: '野钓' }] })
+    expect(published.post_img).toHaveLength(2)
+    await page.reload()
+    await expect.poll(() => page.locator(`${TOP_SCREEN} .card-frame`).first().textContent(), { timeout: 10000 }).toContain('早上千岛湖，鲫鱼开口了')
+
+    await openWordsFromMenu(page)
+    // the question would open with the screen's load, before its text box shows
+    await page.locator(`${TOP_SCREEN} .words__content textarea`).waitFor()
+    expect(await page.locator('.restore-question:visible').count()).toBe(0)
+    await page.close()
+  })
+})
