@@ -1,30 +1,29 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { chooseImage, chooseVideo, setFileSource, useFakePickers } from './pickers'
+import { chooseImage, chooseVideo, setPictureSource, setVideoSource, useFakePickers } from './pickers'
 
-afterEach(() => setFileSource(null))
+afterEach(() => {
+  setPictureSource(null)
+  setVideoSource(null)
+})
 
-describe('the pickers', () => {
-  it('hand in at most count pictures, with their sizes and loadable paths', async () => {
-    useFakePickers([[{ size: 10 }, { size: 2048 }, { size: 5 }]])
+describe('the fake pickers', () => {
+  it('hand in fixture files or records of a given size, at most the count asked', async () => {
+    useFakePickers([[{ size: 10 }, new File(['abc'], 'a.png', { type: 'image/png' }), { size: 5 }]])
     const res = await chooseImage({ count: 2 })
-    expect(res.tempFiles.map((f) => f.size)).toEqual([10, 2048])
-    expect(res.tempFilePaths).toEqual(res.tempFiles.map((f) => f.path))
-    expect(res.tempFilePaths[0]).toMatch(/^blob:/)
+    expect(res.tempFiles.map((f) => [f.size, f.type])).toEqual([[10, 'image/jpeg'], [3, 'image/png']])
+    expect(res.tempFilePaths.every((p) => p.startsWith('blob:'))).toBe(true)
   })
 
   it.each([
-    ['a cancelled pick', [], 'chooseImage:fail cancel'],
-    ['a pick of no picture', [new Blob(['x'], { type: 'text/plain' })], 'chooseImage:fail cancel'],
-  ])('fail on %s', async (_name, set, errMsg) => {
-    useFakePickers([set])
-    await expect(chooseImage()).rejects.toEqual({ errMsg })
+    ['a picture pick past the sets', () => chooseImage(), 'chooseImage:fail cancel'],
+    ['a video pick past the videos', () => chooseVideo(), 'chooseVideo:fail cancel'],
+  ])('cancel %s', async (_name, pick, errMsg) => {
+    useFakePickers()
+    await expect(pick()).rejects.toEqual({ errMsg })
   })
 
-  it('hand in one video with its size', async () => {
-    useFakePickers([[{ size: 104857599 }]])
-    const res = await chooseVideo()
-    expect(res.size).toBe(104857599)
-    expect(res).toMatchObject({ width: 640, height: 360, duration: 10 })
-    expect(res.file?.type).toBe('video/mp4')
+  it('hand in a video of the given size with its picture size and length', async () => {
+    useFakePickers([], [{ size: 104857600 }])
+    expect(await chooseVideo()).toMatchObject({ size: 104857600, width: 640, height: 360, duration: 10 })
   })
 })

@@ -1,16 +1,6 @@
-// The phone's picture and video pickers: in the browser, a hidden file input; tests swap in a fake.
-
-export interface PickedFile {
-  /** A local address the page can load and upload. */
-  path: string
-  size: number
-  file: Blob | null
-}
-
-export interface PickedPictures {
-  tempFilePaths: string[]
-  tempFiles: PickedFile[]
-}
+// The phone's pickers: pictures (./picture-picker) and a video, in the browser a hidden file input.
+export { chooseImage, setPictureSource, type ChosenPictures, type PickError } from './picture-picker'
+import { setPictureSource } from './picture-picker'
 
 export interface PickedVideo {
   tempFilePath: string
@@ -18,89 +8,89 @@ export interface PickedVideo {
   duration: number
   width: number
   height: number
-  file: Blob | null
+  file: File
 }
 
-/** Answers the chosen files, or [] when the picker closes without a choice. */
-export type FileSource = (accept: string, multiple: boolean) => Promise<Blob[]>
-
-function inputSource(accept: string, multiple: boolean): Promise<Blob[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = accept
-    input.multiple = multiple
-    input.style.display = 'none'
-    let done = false
-    const finish = (files: Blob[]) => {
-      if (done) return
-      done = true
-      input.remove()
-      resolve(files)
-    }
-    input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
-    input.addEventListener('cancel', () => finish([]))
-    document.body.appendChild(input)
-    input.click()
-  })
+export interface VideoSource {
+  choose(): Promise<PickedVideo>
 }
-
-let source: FileSource = inputSource
-
-/** null puts the hidden file input back. */
-export function setFileSource(next: FileSource | null, info: VideoInfo | null = null): void {
-  source = next ?? inputSource
-  videoInfo = info ?? metadataOf
-}
-
-function picked(file: Blob): PickedFile {
-  return { path: URL.createObjectURL(file), size: file.size, file }
-}
-
-/** Up to `count` pictures; the failure, as on the phone, when nothing is chosen. */
-export async function chooseImage(opts: { count?: number } = {}): Promise<PickedPictures> {
-  const count = Math.max(1, opts.count ?? 9)
-  const files = (await source('image/*', count > 1)).filter((f) => f.type.startsWith('image/')).slice(0, count)
-  if (!files.length) throw { errMsg: 'chooseImage:fail cancel' }
-  const tempFiles = files.map(picked)
-  return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
-}
-
-type VideoInfo = (path: string) => Promise<{ duration: number; width: number; height: number }>
 
 function metadataOf(path: string): Promise<{ duration: number; width: number; height: number }> {
   return new Promise((resolve) => {
     const video = document.createElement('video')
     video.preload = 'metadata'
-    const none = { duration: 0, width: 0, height: 0 }
     video.onloadedmetadata = () => resolve({ duration: video.duration || 0, width: video.videoWidth, height: video.videoHeight })
-    video.onerror = () => resolve(none)
+    video.onerror = () => resolve({ duration: 0, width: 0, height: 0 })
     video.src = path
   })
 }
 
-let videoInfo: VideoInfo = metadataOf
+const cancelled = { errMsg: 'chooseVideo:fail cancel' }
 
-export async function chooseVideo(): Promise<PickedVideo> {
-  const [file] = (await source('video/*', false)).filter((f) => f.type.startsWith('video/'))
-  if (!file) throw { errMsg: 'chooseVideo:fail cancel' }
-  const { path, size } = picked(file)
-  return { tempFilePath: path, size, file, ...(await videoInfo(path)) }
+const browserSource: VideoSource = {
+  choose: () =>
+    new Promise((resolve, reject) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = 'video/*'
+      input.style.display = 'none'
+      input.addEventListener('change', () => {
+        const file = Array.from(input.files ?? []).find((f) => f.type.startsWith('video/'))
+        input.remove()
+        if (!file) return reject(cancelled)
+        const path = URL.createObjectURL(file)
+        void metadataOf(path).then((meta) => resolve({ tempFilePath: path, size: file.size, file, ...meta }))
+      })
+      input.addEventListener('cancel', () => {
+        input.remove()
+        reject(cancelled)
+      })
+      document.body.append(input)
+      input.click()
+    }),
+}
+
+let videoSource: VideoSource = browserSource
+
+/** A native bridge (or a test) hands in its own picker; null puts the browser's back. */
+export function setVideoSource(next: VideoSource | null): void {
+  videoSource = next ?? browserSource
+}
+
+/** One video; rejects when the user picks none. */
+export function chooseVideo(): Promise<PickedVideo> {
+  return videoSource.choose()
+}
+
+/** A fixture file, or a record of that many bytes. */
+export type FakeFile = File | { size: number; name?: string; type?: string }
+
+function fileOf(f: FakeFile, type: string): File {
+  return f instanceof File ? f : new File([new Uint8Array(f.size)], f.name ?? 'picked', { type: f.type ?? type })
 }
 
 /**
- * A fake picker for tests: each call hands in the next set, as files or as records of a given size
- * (a blob of that many bytes); an empty set is a cancelled pick. Videos report 640 by 360 px, 10 s.
+ * Fake pickers for tests: each picture pick hands in the next set of files (an empty or missing set is a
+ * cancelled pick), each video pick the next video, reported as 640 by 360 px and 10 s.
  */
-export function useFakePickers(sets: Array<Array<Blob | { size: number; type?: string }>>): { picks: () => number } {
+export function useFakePickers(pictures: FakeFile[][] = [], videos: FakeFile[] = []): { picks: () => number } {
   let picks = 0
-  setFileSource(
-    async (accept) => {
-      const set = sets[picks++] ?? []
-      const kind = accept.startsWith('video') ? 'video/mp4' : 'image/jpeg'
-      return set.map((f) => (f instanceof Blob ? f : new Blob([new Uint8Array(f.size)], { type: f.type ?? kind })))
+  let videoPicks = 0
+  setPictureSource({
+    choose: async (count) => {
+      const files = (pictures[picks++] ?? []).map((f) => fileOf(f, 'image/jpeg')).slice(0, count)
+      if (!files.length) throw { errMsg: 'chooseImage:fail cancel' }
+      return { tempFilePaths: files.map((f) => URL.createObjectURL(f)), tempFiles: files }
     },
-    async () => ({ duration: 10, width: 640, height: 360 }),
-  )
+  })
+  setVideoSource({
+    choose: async () => {
+      picks++
+      const given = videos[videoPicks++]
+      if (!given) throw cancelled
+      const file = fileOf(given, 'video/mp4')
+      return { tempFilePath: URL.createObjectURL(file), size: file.size, file, duration: 10, width: 640, height: 360 }
+    },
+  })
   return { picks: () => picks }
 }
