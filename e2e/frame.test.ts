@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { TOP_SCREEN as topRoute, useApp } from './harness'
+import { TOP_SCREEN as topRoute, pageAs, useApp } from './harness'
 
 const app = useApp()
 
 
 describe('publish menu', () => {
   it('opens from the middle button on the home tab and "动态" opens the short-post form', async () => {
-    const page = await app().newPage('/')
+    // signed in, so the form's login gate leaves it on top
+    const page = await pageAs(app(), 1, '/')
     await expect.poll(() => page.locator(topRoute).getAttribute('data-route')).toBe('/pages/index/index')
     await page.locator('.tab-bar__mid').click()
     const menu = page.locator('.publish')
