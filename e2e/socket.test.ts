@@ -37,7 +37,8 @@ describe('the socket in the app', () => {
     await expect.poll(() => peer.received).toContain('PING')
     const tray = page.locator('.notice-tray__item')
     await expect.poll(() => tray.locator('.notice-tray__title').allTextContents()).toEqual(['系统通知', '新的关注'])
-    const acks = () => app().server.log.filter((e) => e.path.endsWith('/notice/set-push-status')).map((e) => e.query.id)
+    // both acknowledgements go out at once, so the server may take them in either order
+    const acks = () => app().server.log.filter((e) => e.path.endsWith('/notice/set-push-status')).map((e) => e.query.id).sort()
     await expect.poll(acks).toEqual(['1', '2'])
     await page.close()
   })
