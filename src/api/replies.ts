@@ -2,14 +2,25 @@
 // so a peer that sends a field of the wrong kind, or a list with nulls in it, never reaches a screen.
 // A row here also types the operation as its reader's result, for the real client and the test kit alike.
 import { readFeed, readPost, readTopicCard, readTopicCards } from '@/models/post'
-import { readProfile, readUserHome } from '@/models/user'
 import type { OperationName } from './catalogue'
 
-// Comments, with the emoji table they need, load with the screens that ask for them, not with the first bundle.
-const later =
-  <T>(load: () => Promise<(reply: unknown) => T>) =>
-  (reply: unknown): Promise<T> =>
-    load().then((read) => read(reply))
+// Members' records and comments, with the emoji table, load with the screens that ask for them, not with the first bundle.
+const loads: (() => Promise<unknown>)[] = []
+const later = <T>(load: () => Promise<(reply: unknown) => T>) => {
+  let read: ((reply: unknown) => T) | undefined
+  const ready = () => load().then((r) => (read = r))
+  loads.push(ready)
+  // once loaded, a reader answers in the same turn as the reply
+  return (reply: unknown): T | Promise<T> => (read ? read(reply) : ready().then((r) => r(reply)))
+}
+
+/** Loads every reader that loads on first use; the test kit does it once, so replies read in one turn. */
+export function loadReaders(): Promise<unknown> {
+  return Promise.all(loads.map((load) => load()))
+}
+
+const readProfile = later(() => import('@/models/user').then((m) => m.readProfile))
+const readUserHome = later(() => import('@/models/user').then((m) => m.readUserHome))
 const readComments = later(() => import('@/models/comment').then((m) => m.readComments))
 const readComment = later(() => import('@/models/comment').then((m) => m.readComment))
 

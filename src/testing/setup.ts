@@ -1,8 +1,11 @@
-import { afterAll, beforeEach, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
 import '@/testing/dom-shim'
 import { createMemoryStorage, setStorageBackend } from '@/platform/storage'
 import { resetBus } from '@/platform/bus'
 import { setLogSink } from '@/platform/logger'
+import { loadReaders } from '@/api/replies'
+
+beforeAll(loadReaders)
 
 beforeEach(() => {
   setStorageBackend(createMemoryStorage())
