@@ -2,7 +2,8 @@
 // author and the board's managers.
 import { ok } from '../http'
 import { requireUser } from '../auth'
-import { byId, flag, localTime, nextId, plain, text } from '../model/fields'
+import { byId, flag, plain, text } from '../model/fields'
+import { newPost } from '../model/new-post'
 import type { Handlers } from './registry'
 
 export default {
@@ -14,18 +15,11 @@ export default {
     if (!board) return ok({ code: 0, msg: '论坛不存在' })
     const content = text(b.content)
     if (!plain(content).trim()) return ok({ code: 0, msg: '内容不能为空' })
-    const now = new Date()
-    const id = nextId(db.posts)
-    db.posts.push({
-      id,
+    const post = newPost(db, user, {
       format: 'words',
       is_bbs: true,
       bbs_id: Number(board.id),
       status: flag(board.hidden) ? 'pending' : 'publish',
-      author_id: Number(user.id),
-      date: now.toISOString(),
-      time: localTime(now),
-      post_from: 'Varnlow',
       power: '公开',
       power_type: Number(b.power) || 0,
       title: { rendered: text(b.title) },
@@ -34,11 +28,10 @@ export default {
       city: text(b.city),
       post_type: text(b.postType) || 'normal',
       comment_status: text(b.commentStatus) || 'open',
-      likes: 0,
-      comments: 0,
       meta: { views: 0 },
       topic: [],
     })
-    return ok({ code: 1, msg: '发布成功', data: { id } })
+    db.posts.push(post)
+    return ok({ code: 1, msg: '发布成功', data: { id: post.id } })
   },
 } satisfies Handlers

@@ -1,9 +1,10 @@
 // Publishing a short post, an own post's form record for editing, and the topic and member searches of the forms.
 import { fail, ok, type Req } from '../http'
 import { readerOf } from '../auth'
-import { byId, escapeHtml, flag, localTime, nextId, same, text, type Row } from '../model/fields'
+import { byId, escapeHtml, flag, nextId, same, text, type Row } from '../model/fields'
 import type { Db, Post, User } from '../model/tables'
 import { authorId } from '../model/visibility'
+import { newPost } from '../model/new-post'
 import { NOT_SIGNED_IN } from './replies'
 import type { Handlers } from './registry'
 
@@ -124,25 +125,15 @@ export default {
       keepForm(db, Number(post.id), form)
       return ok({ code: 1, msg: '动态已保存' })
     }
-    const now = new Date()
-    const post: Post = {
-      id: nextId(db.posts),
+    const post = newPost(db, user, {
       format: 'words',
-      is_bbs: false,
-      status: 'publish',
-      author_id: Number(user.id),
-      date: now.toISOString(),
-      time: localTime(now),
-      post_from: 'Varnlow',
-      likes: 0,
-      comments: 0,
       buy_times: 0,
       issticky: 0,
       iscommend: 0,
       mark: [],
       single_img: [],
       ...wordsFields(db, form),
-    }
+    })
     db.posts.push(post)
     keepForm(db, post.id, form)
     return ok({ code: 1, msg: '发布成功' })

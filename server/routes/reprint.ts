@@ -1,11 +1,12 @@
 // Reposts: what the repost form shows of a post, and the repost itself with its optional comments.
 import { ok } from '../http'
 import { requireUser } from '../auth'
-import { byId, escapeHtml, flag, localTime, nextId, text } from '../model/fields'
+import { byId, escapeHtml, flag, localTime, text } from '../model/fields'
 import type { Comment, Post, User } from '../model/tables'
 import { postForReader, visiblePost } from '../model/reader'
 import type { Handlers } from './registry'
 import { nextCommentId } from './comments'
+import { newPost } from '../model/new-post'
 
 function reprintComment(user: User, target: Post, words: string, id: number, now: Date): Comment {
   return {
@@ -67,28 +68,21 @@ export default {
     const source = post.format === 'reprint' ? (byId(db.posts, post.reprint?.id) ?? post) : post
     const words = text(req.body.content) || '转发了'
     const now = new Date()
-    db.posts.push({
-      id: nextId(db.posts),
-      format: 'reprint',
-      is_bbs: false,
-      status: 'publish',
-      author_id: Number(user.id),
-      date: now.toISOString(),
-      time: localTime(now),
-      post_from: 'Varnlow',
-      power: '公开',
-      power_type: 0,
-      title: { rendered: '' },
-      excerpt: { rendered: `<p>${escapeHtml(words)}</p>` },
-      content: { rendered: `<p>${escapeHtml(words)}</p>` },
-      likes: 0,
-      comments: 0,
-      meta: { views: 0 },
-      topic: [],
-      comment_status: 'open',
-      // the block is drawn from the source as it stands whenever the repost is read
-      reprint: { id: Number(source.id) },
-    })
+    db.posts.push(
+      newPost(db, user, {
+        format: 'reprint',
+        power: '公开',
+        power_type: 0,
+        title: { rendered: '' },
+        excerpt: { rendered: `<p>${escapeHtml(words)}</p>` },
+        content: { rendered: `<p>${escapeHtml(words)}</p>` },
+        meta: { views: 0 },
+        topic: [],
+        comment_status: 'open',
+        // the block is drawn from the source as it stands whenever the repost is read
+        reprint: { id: Number(source.id) },
+      }),
+    )
     const commentOn = (target: Post) => {
       db.comments.push(reprintComment(user, target, words, nextCommentId(db), now))
       target.comments = (Number(target.comments) || 0) + 1
