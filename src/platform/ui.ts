@@ -1,7 +1,6 @@
 // Toast, modal and loading of the platform, served by the controls kit.
-import { showToast as vantToast, closeToast, showDialog, showConfirmDialog, showLoadingToast } from 'vant'
+import { showToast as vantToast, closeToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { THEME_COLOR } from '@/theme'
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
@@ -60,6 +59,7 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
     cancelButtonText: opts.cancelText ?? '取消',
     confirmButtonColor: opts.confirmColor ?? THEME_COLOR,
   }
+  const { showDialog, showConfirmDialog } = await import('./modal-dialog')
   try {
     if (opts.showCancel === false) await showDialog(base)
     else await showConfirmDialog(base)

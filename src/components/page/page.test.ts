@@ -30,6 +30,11 @@ function screen(clearAfter: number | null = null) {
 const modal = () => document.body.querySelector<HTMLElement>('.page-frame__modal')
 const modalShown = () => !!modal() && modal()!.style.display !== 'none'
 const confirmButton = () => modal()?.querySelector('.van-dialog__confirm') ?? null
+/** The modal's dialog is built on first use. */
+async function modalBuilt(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -78,7 +83,7 @@ describe('modal', () => {
   it('self-closing: sanitised HTML under its title, no confirm button, gone at 2000 ms', async () => {
     await mountScreen(screen())
     frame.showModal('提示', '<b>已发布</b><img src="/a.png" onerror="alert(1)">')
-    await nextTick()
+    await modalBuilt()
     expect(modalShown()).toBe(true)
     expect(modal()!.querySelector('.van-dialog__header')!.textContent).toBe('提示')
     expect(modal()!.querySelector('b')!.textContent).toBe('已发布')
@@ -93,6 +98,7 @@ describe('modal', () => {
   it('a waiting modal shown 1 s after a self-closing one stays until confirmed', async () => {
     await mountScreen(screen())
     frame.showModal('提示', 'first')
+    await modalBuilt()
     await vi.advanceTimersByTimeAsync(1000)
     frame.showModal(' ', 'second', false)
     await vi.advanceTimersByTimeAsync(1500)
@@ -113,7 +119,7 @@ describe('modal', () => {
     const below = frame
     await mountScreen(screen())
     below.showModal('提示', 'from below', false)
-    await nextTick()
+    await modalBuilt()
     expect(modalShown()).toBe(false)
   })
 })
