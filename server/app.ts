@@ -165,6 +165,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<LocalServer
       res.writeHead(200, {
         'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
         'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+        // uploads and demo media may be drawn on a canvas of an app served from another origin
+        ...(path.startsWith('/uploads/') || path.startsWith('/demo/') ? { 'Access-Control-Allow-Origin': '*' } : {}),
       })
       return void res.end(readFileSync(file))
     }

@@ -24,6 +24,7 @@ const BUILT: OperationName[] = [
   'getSign', 'addSign', 'daySign', 'taskSign', 'taskContentSign', 'getTaskList', 'getTaskReward', 'getTreasureReward', 'getCredit',
   'getMyPosts', 'getCollectPosts', 'getLikePosts', 'getCommentsPosts', 'getNoticeTabs', 'getNotices', 'setNoticeStatus', 'publishBbs',
   'publishWords', 'getEditPosts', 'searchTopic', 'searchUser',
+  'publishVideo',
 ]
 
 describe('handlers by catalogue operation', () => {

@@ -31,6 +31,7 @@ import points from './points'
 import tasks from './tasks'
 import personal from './personal'
 import publish from './publish'
+import publishVideo from './publish-video'
 
 export const MODULES: Handlers[] = [
   account,
@@ -61,6 +62,7 @@ export const MODULES: Handlers[] = [
   noticeList,
   forumPublish,
   publish,
+  publishVideo,
 ]
 
 export function registerAll(router: Router): void {

@@ -17,6 +17,9 @@ const POWER = ['公开', '付费', '密码', '私密', 'VIP', '登录']
 /** What the short-post form sends and edits, in its own keys. */
 const WORDS_KEYS = ['title', 'content', 'city', 'price', 'password', 'powerSeeImg', 'hideContent', 'power', 'commentStatus', 'topic', 'img', 'img_thum', 'platform'] as const
 
+/** What the video form sends and edits, in its own keys. */
+export const VIDEO_KEYS = ['title', 'content', 'city', 'price', 'password', 'power', 'commentStatus', 'topic', 'videoUrl', 'videoImgUrl', 'platform'] as const
+
 const list = (v: unknown): string[] => text(v).split(',').map((s) => s.trim()).filter(Boolean)
 
 function powerOf(v: unknown): number {
@@ -45,12 +48,10 @@ function formOf(body: Row): Row {
   return Object.fromEntries(WORDS_KEYS.map((k) => [k, body[k] ?? (k === 'power' ? 0 : k === 'powerSeeImg' ? false : '')]))
 }
 
-/** The post's fields as the form record says. */
-function wordsFields(db: Db, form: Row): Partial<Post> {
+/** The fields every form with a text and a visibility sets on its post. */
+export function textFields(db: Db, form: Row): Partial<Post> {
   const power = powerOf(form.power)
   const content = text(form.content)
-  const pictures = list(form.img)
-  const thumbs = list(form.img_thum)
   return {
     title: { rendered: escapeHtml(text(form.title)) },
     excerpt: { rendered: paragraphs(content) },
@@ -58,17 +59,27 @@ function wordsFields(db: Db, form: Row): Partial<Post> {
     city: text(form.city),
     power_type: power,
     power: POWER[power],
-    hide_content: power === 0 || power === 3 ? '' : paragraphs(text(form.hideContent)),
     password: power === 2 ? text(form.password) : '',
     post_price: power === 1 ? Number(form.price) || 0 : 0,
-    pay_img_isshow: flag(form.powerSeeImg) ? 1 : 0,
     comment_status: text(form.commentStatus) === 'closed' ? 'closed' : 'open',
     topic: tagsFor(db, list(form.topic)),
+    platform: text(form.platform),
+  }
+}
+
+/** The post's fields as the form record says. */
+function wordsFields(db: Db, form: Row): Partial<Post> {
+  const power = powerOf(form.power)
+  const pictures = list(form.img)
+  const thumbs = list(form.img_thum)
+  return {
+    ...textFields(db, form),
+    hide_content: power === 0 || power === 3 ? '' : paragraphs(text(form.hideContent)),
+    pay_img_isshow: flag(form.powerSeeImg) ? 1 : 0,
     post_img: pictures,
     post_thum: pictures.map((p, i) => thumbs[i] || p),
     pictures,
     meta: { views: 0, thumbnail: pictures[0] ?? '' },
-    platform: text(form.platform),
   }
 }
 
@@ -76,7 +87,7 @@ function storedForm(db: Db, postId: number): Row | undefined {
   return (db[FORMS] ?? []).find((f) => same(f.post_id, postId))
 }
 
-function keepForm(db: Db, postId: number, form: Row): void {
+export function keepForm(db: Db, postId: number, form: Row): void {
   const rows = (db[FORMS] ??= [])
   const row = storedForm(db, postId)
   if (row) row.form = form
@@ -88,7 +99,7 @@ function formFromPost(post: Post): Row {
   const plainText = (html: unknown) => text(html).replace(/<\/p><p>/g, '\n').replace(/<[^>]*>/g, '')
   const pictures: string[] = Array.isArray(post.post_img) ? post.post_img.map(text) : []
   const thumbs: string[] = Array.isArray(post.post_thum) ? post.post_thum.map(text) : []
-  return {
+  const form: Row = {
     title: plainText(post.title?.rendered),
     content: plainText(post.content?.rendered),
     city: text(post.city),
@@ -103,6 +114,9 @@ function formFromPost(post: Post): Row {
     img_thum: thumbs.join(','),
     platform: text(post.platform),
   }
+  if (post.format !== 'video') return form
+  const video: Row = { ...form, videoUrl: text(post.video_url), videoImgUrl: text(post.video_img) }
+  return Object.fromEntries(VIDEO_KEYS.map((k) => [k, video[k]]))
 }
 
 function signedIn(req: Req): User | null {

@@ -52,6 +52,15 @@ describe('multipart uploads', () => {
     expect(back.headers.get('content-type')).toBe('application/octet-stream')
   })
 
+  it('keeps a WebM video as .webm and serves it so that a canvas of another origin may draw it', async () => {
+    const clip = Buffer.from('1a45dfa3', 'hex')
+    const reply = await (await send('upload/video', new Blob([clip], { type: 'video/webm' }), 'clip.webm')).json()
+    expect(reply.file_url).toMatch(/\.webm$/)
+    const back = await fetch(reply.file_url)
+    expect([back.headers.get('content-type'), back.headers.get('access-control-allow-origin')]).toEqual(['video/webm', '*'])
+    expect(Buffer.from(await back.arrayBuffer())).toEqual(clip)
+  })
+
   it('refuses an upload without a valid token with 401 {code, message}', async () => {
     const res = await send('upload/words', new Blob([PNG], { type: 'image/png' }), 'a.png', false)
     expect(res.status).toBe(401)

@@ -15,10 +15,11 @@ const SAFE_EXT: Record<string, string> = {
   'image/gif': 'gif',
   'image/webp': 'webp',
   'video/mp4': 'mp4',
+  'video/webm': 'webm',
   'audio/mpeg': 'mp3',
   'audio/wav': 'wav',
 }
-const SAFE_NAMES = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'mp4', 'mp3', 'wav'])
+const SAFE_NAMES = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'mp4', 'webm', 'mp3', 'wav'])
 
 function extensionOf(filename: string, type: string): string {
   const fromName = /\.([a-z0-9]{1,5})$/i.exec(filename)?.[1]?.toLowerCase()
@@ -48,13 +49,14 @@ export const receive = (req: Req) => {
 }
 
 /** The publish forms' uploads, through the test hooks. */
-const hooked = async (req: Req) => ((await passUploadHooks(req.ctx.db)) ? ok({ code: 0, msg: '图片上传失败' }) : receive(req))
+const hookedWith = (msg: string) => async (req: Req) => ((await passUploadHooks(req.ctx.db)) ? ok({ code: 0, msg }) : receive(req))
+const hooked = hookedWith('图片上传失败')
 
 export default {
   upLoadImage: receive,
   uploadWords: hooked,
   uploadBBS: hooked,
-  uploadVideo: hooked,
+  uploadVideo: hookedWith('视频上传失败'),
   uploadDiaochang: hooked,
   uploadDianpu: hooked,
   uploadPlaces: hooked,
