@@ -109,7 +109,7 @@ describe('connections', () => {
 })
 
 describe('relaying chat frames', () => {
-  it('sends a private frame, unchanged, to every connection of user toId and nobody else', async () => {
+  it("sends a private frame, unchanged, to user toId's connections outside any group and nobody else", async () => {
     const sender = await named(1, 'fromid=1&toid=2')
     const peerPlain = await named(2)
     const peerInGroup = await named(2, 'fromid=2&groupid=5')
@@ -117,7 +117,7 @@ describe('relaying chat frames', () => {
     const text = JSON.stringify({ type: 'chat', message: { type: 'user', msg: { id: 9, content: { text: '你好' } } }, toId: '2' })
     await sender.say(text)
     expect(await peerPlain.next()).toBe(text)
-    expect(await peerInGroup.next()).toBe(text)
+    await nothingYet(peerInGroup)
     await nothingYet(stranger)
     await nothingYet(sender)
   })

@@ -110,7 +110,8 @@ export function attachSocket(server: Server, _ctx: ServerContext): SocketHub {
   function relay(from: Peer, text: string, frame: Record<string, unknown>): void {
     const to = from.groupid
       ? live().filter((p) => p !== from && p.groupid === from.groupid)
-      : live().filter((p) => p !== from && same(userOf(p), frame.toId))
+      : // a user's group connections carry their board's frames only: toId names a user or a board
+        live().filter((p) => p !== from && !p.groupid && same(userOf(p), frame.toId))
     for (const p of to) write(p, text)
   }
 

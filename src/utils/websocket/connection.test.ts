@@ -57,6 +57,17 @@ describe('a connection tells the client its events', () => {
     expect(heard.slice(-2)).toEqual(['closed  alone', 'still live'])
   })
 
+  it("a handler that follows a reconnect to another query hears each frame with its connection's board", async () => {
+    const got: unknown[] = []
+    openConnection('fromid=1&groupid=5').onMessage((e) => got.push(e))
+    fake.last().open()
+    fake.last().receive('a')
+    openConnection('fromid=1&toid=2')
+    fake.last().open()
+    fake.last().receive('b')
+    expect(got).toEqual([{ data: 'a', groupid: '5' }, { data: 'b' }])
+  })
+
   it('closing all on purpose tells the client of no close', () => {
     openConnection('')
     fake.last().open()

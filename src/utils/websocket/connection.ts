@@ -10,6 +10,8 @@ export const RECONNECT_TRIES = 10
 /** What a frame handler receives: the frame's text under `data`. */
 export interface SocketFrameEvent {
   data: string
+  /** The board of the connection the frame came on, absent off a group chat: handlers follow reconnects to other queries. */
+  groupid?: string
 }
 export type FrameHandler = (frame: SocketFrameEvent) => void
 
@@ -236,7 +238,7 @@ export class Connection implements SocketTask {
     if (text !== 'PING') events.frame(text)
     for (const reg of [...this.handlers]) {
       try {
-        reg.handler({ data: text })
+        reg.handler(this.keys.groupid === undefined ? { data: text } : { data: text, groupid: this.keys.groupid })
       } catch (err) {
         logger.error('frame handler', err)
       }
