@@ -87,6 +87,10 @@ export interface Tables {
   follows: Row[]
   /** {comment_id, user_id} */
   comment_likes: Row[]
+  /** {bbs_id, user_id}: following a board is being in its group chat */
+  board_follows: Row[]
+  /** A board's group chat: {id, bbs_id, kind "user" | "system", type, user_id, content, time} */
+  group_messages: Row[]
 }
 
 export type Db = Tables & Record<string, Row[]>
@@ -95,6 +99,7 @@ const KNOWN: Array<keyof Tables> = [
   'users', 'posts', 'boards', 'topics', 'comments', 'tags', 'site', 'banners', 'menu', 'tabs', 'server_pages', 'notices_push',
   'site_admins', 'post_unlocks', 'password_tries', 'post_likes', 'board_payments', 'topic_follows', 'favorites', 'blacklist', 'reports',
   'board_visits', 'post_votes', 'activity_joins', 'follows', 'comment_likes',
+  'board_follows', 'group_messages',
 ]
 
 const FIXTURES = fileURLToPath(new URL('../fixtures', import.meta.url))

@@ -25,6 +25,7 @@ const BUILT: OperationName[] = [
   'getMyPosts', 'getCollectPosts', 'getLikePosts', 'getCommentsPosts', 'getNoticeTabs', 'getNotices', 'setNoticeStatus', 'publishBbs',
   'publishWords', 'getEditPosts', 'searchTopic', 'searchUser',
   'publishVideo',
+  'getGroupMessageList', 'getGroupMessage', 'sendGroupMessage',
 ]
 
 describe('handlers by catalogue operation', () => {

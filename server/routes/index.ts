@@ -32,6 +32,7 @@ import tasks from './tasks'
 import personal from './personal'
 import publish from './publish'
 import publishVideo from './publish-video'
+import groupChat from './group-chat'
 
 export const MODULES: Handlers[] = [
   account,
@@ -63,6 +64,7 @@ export const MODULES: Handlers[] = [
   forumPublish,
   publish,
   publishVideo,
+  groupChat,
 ]
 
 export function registerAll(router: Router): void {
