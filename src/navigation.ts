@@ -43,6 +43,8 @@ export const openAuthor = (id: unknown) => openWithId(AUTHOR, id)
 export const openBoard = (id: unknown) => openWithId(BOARD, id)
 export const openTopic = (id: unknown) => openWithId(TOPIC, id)
 export const openVip = () => void navigateTo({ url: VIP })
+export const openChat = (id: unknown) => openWithId('/pagesA/chat/chat', id)
+export const openGroupChat = (id: unknown) => openWithId('/pagesA/chat/chat-group', id)
 
 /** The web view's address for an outside page; the address travels as one query value. */
 export function webViewUrl(address: string): RouteUrl {

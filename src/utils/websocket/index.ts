@@ -14,7 +14,8 @@ export type { NoticePush } from './notice-poll'
 export const POLL_DELAY = 2000
 export const PRESENCE_DELAY = 2000
 
-function parseFrame(text: string): Record<string, unknown> | null {
+/** A frame's text read as a JSON object; anything else ("PING", not JSON, a list) is null. */
+export function parseFrame(text: string): Record<string, unknown> | null {
   try {
     const v: unknown = JSON.parse(text)
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
