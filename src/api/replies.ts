@@ -23,6 +23,8 @@ const readProfile = later(() => import('@/models/user').then((m) => m.readProfil
 const readUserHome = later(() => import('@/models/user').then((m) => m.readUserHome))
 const readComments = later(() => import('@/models/comment').then((m) => m.readComments))
 const readComment = later(() => import('@/models/comment').then((m) => m.readComment))
+const readBoard = later(() => import('@/models/board').then((m) => m.readBoard))
+const readBoardPosts = later(() => import('@/models/board').then((m) => m.readBoardPosts))
 
 export const REPLY_READERS = {
   getPostsList: readFeed,
@@ -41,7 +43,8 @@ export const REPLY_READERS = {
   getDiaochangList: readFeed,
   getDianpuList: readFeed,
   searchDiaochang: readFeed,
-  getBbsPost: readFeed,
+  getBbsPost: readBoardPosts,
+  getCategoryByID: readBoard,
   getPostsbyID: readPost,
   getTopic: readTopicCards,
   getTopicDetail: readTopicCard,
