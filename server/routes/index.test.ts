@@ -26,6 +26,7 @@ const BUILT: OperationName[] = [
   'publishWords', 'getEditPosts', 'searchTopic', 'searchUser',
   'publishVideo',
   'getGroupMessageList', 'getGroupMessage', 'sendGroupMessage',
+  'getCategoryByID', 'getBbsPost', 'bbsLike',
 ]
 
 describe('handlers by catalogue operation', () => {

@@ -33,6 +33,7 @@ import personal from './personal'
 import publish from './publish'
 import publishVideo from './publish-video'
 import groupChat from './group-chat'
+import boards from './boards'
 
 export const MODULES: Handlers[] = [
   account,
@@ -65,6 +66,7 @@ export const MODULES: Handlers[] = [
   publish,
   publishVideo,
   groupChat,
+  boards,
 ]
 
 export function registerAll(router: Router): void {
