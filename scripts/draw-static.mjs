@@ -141,6 +141,26 @@ const span = (a, b) => Array.from({ length: b - a + 1 }, (_, i) => a + i)
 const WEATHER_CODES = [...span(100, 104), ...span(150, 154), ...span(300, 318), 350, 351, 399, ...span(400, 410), 456, 457, 499, ...span(500, 504), ...span(507, 515), 900, 901, 999]
 pictures.push(...WEATHER_CODES.map((code) => ({ file: `../pagesB/static/images/weather/${code}.png`, px: 64, svg: svg(weatherGlyph(code)) })))
 
+// Red envelopes of the chat screens: the bubble's envelope, the small one of the taken line, and the demonstration faces.
+const RED = '#e64340'
+const GOLD = '#f7d48a'
+const envelope = (w) =>
+  `<rect x="${24 - w / 2}" y="${24 - w * 0.65}" width="${w}" height="${w * 1.3}" rx="${w / 8}" fill="${RED}"/>` +
+  `<path d="M${24 - w / 2} ${24 - w * 0.25}q${w / 2} ${w * 0.35} ${w} 0" fill="none" stroke="#c9302c" stroke-width="${w / 16}"/>` +
+  `<circle cx="24" cy="${24 - w * 0.08}" r="${w / 6}" fill="${GOLD}"/>`
+const face = (bg, ink) =>
+  `<circle cx="24" cy="24" r="24" fill="${bg}"/><circle cx="24" cy="19" r="8" fill="${ink}"/><path d="M9 40c2-8 8-12 15-12s13 4 15 12a22 22 0 0 1-30 0z" fill="${ink}"/>`
+pictures.push(
+  { file: '../pagesA/static/images/chat/red-envelope.png', px: 120, svg: svg(envelope(34)) },
+  { file: '../pagesA/static/images/chat/red-envelope-chat.png', px: 48, svg: svg(envelope(30)) },
+  ...[
+    ['#fde2e1', RED],
+    ['#e3eefa', BLUE],
+    ['#e6f4ea', '#3a9d5d'],
+    ['#fff3d6', '#d48806'],
+  ].map(([bg, ink], i) => ({ file: `../pagesA/static/images/chat/redbag-face-${i + 1}.png`, px: 120, svg: svg(face(bg, ink)) })),
+)
+
 function write(file, data) {
   const path = join(root, file)
   mkdirSync(dirname(path), { recursive: true })
