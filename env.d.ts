@@ -16,4 +16,5 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_APP_ID?: string
   readonly VITE_REGION?: string
   readonly VITE_SOCIAL_LOGIN_URL?: string
+  readonly VITE_MAP_TILE_URL?: string
 }

@@ -17,7 +17,13 @@ const regionCheck: Plugin = {
 // Vant is imported per component (with its own style), never as the whole kit.
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), regionCheck],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // Leaflet's own ES build: its CommonJS main would put interop helpers into the first bundle
+      { find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' },
+    ],
+  },
   publicDir: 'public',
   server: {
     proxy: {

@@ -10,6 +10,7 @@ import type { LogEntry, ServerContext } from './context'
 import { registerAll } from './routes'
 import { masked } from './mask'
 import { attachSocket, type SocketHub } from './socket'
+import { tileAt } from './tiles'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
@@ -156,6 +157,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<LocalServer
         if (!opts.quiet) console.error(e)
       })
       return send(res, reply)
+    }
+    if (path.startsWith('/tiles/')) {
+      const tile = tileAt(path)
+      res.writeHead(tile ? 200 : 404, { 'Content-Type': tile ? 'image/png' : 'text/plain; charset=utf-8', 'Cache-Control': 'public, max-age=86400' })
+      return void res.end(tile ?? 'no such tile')
     }
     const file =
       (path.startsWith('/uploads/') && fileUnder(uploadsDir, path.slice('/uploads'.length))) ||

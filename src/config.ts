@@ -26,6 +26,11 @@ export function socketUrl(): string {
   return `${scheme}//${location.host}/wss`
 }
 
+/** The map's tiles as a {z}/{x}/{y} template: the setting, else the community server's own. */
+export function mapTileUrl(): string {
+  return text(env.VITE_MAP_TILE_URL, `${serverUrl()}/tiles/{z}/{x}/{y}.png`)
+}
+
 export const config = {
   appName: 'Varnlow',
   versionName: '1.0.5',
