@@ -27,6 +27,7 @@ const BUILT: OperationName[] = [
   'publishVideo',
   'getGroupMessageList', 'getGroupMessage', 'sendGroupMessage',
   'getCategoryByID', 'getBbsPost', 'bbsLike',
+  'getNearbyUsers', 'getNearbyDianpu', 'getNearbyDiaochang',
 ]
 
 describe('handlers by catalogue operation', () => {

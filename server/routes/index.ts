@@ -34,6 +34,7 @@ import publish from './publish'
 import publishVideo from './publish-video'
 import groupChat from './group-chat'
 import boards from './boards'
+import nearby from './nearby'
 
 export const MODULES: Handlers[] = [
   account,
@@ -67,6 +68,7 @@ export const MODULES: Handlers[] = [
   publishVideo,
   groupChat,
   boards,
+  nearby,
 ]
 
 export function registerAll(router: Router): void {

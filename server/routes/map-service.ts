@@ -8,7 +8,7 @@ export const MAP_ROOT = '/wp-json/map'
 /** Farther than this from every demo place, the look-up finds nothing. */
 const REACH_KM = 60
 
-function km(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+export function km(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
   const rad = Math.PI / 180
   const h =
     Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
