@@ -103,6 +103,23 @@ const pictures = [
     ),
   },
   ...Object.entries(glyphs).map(([name, body]) => ({ file: `images/publish/${name}.png`, px: 96, svg: svg(body) })),
+  // the nearby map: its locate button, and the picture of a cluster of markers
+  {
+    file: 'location.png',
+    px: 120,
+    svg: svg(
+      `<circle cx="24" cy="24" r="22" fill="#fff" stroke="#ddd" stroke-width="1.5"/><circle cx="24" cy="24" r="9" fill="none" stroke="${BLUE}" stroke-width="3"/>` +
+        `<circle cx="24" cy="24" r="3.5" fill="${BLUE}"/><path d="M24 8v7M24 33v7M8 24h7M33 24h7" stroke="${BLUE}" stroke-width="3" stroke-linecap="round"/>`,
+    ),
+  },
+  {
+    file: 'map.png',
+    px: 90,
+    svg: svg(
+      `<circle cx="24" cy="24" r="22" fill="${BLUE}" fill-opacity=".25"/><circle cx="24" cy="24" r="15" fill="${BLUE}" stroke="#fff" stroke-width="3"/>` +
+        `<g fill="#fff"><circle cx="18" cy="21" r="3"/><circle cx="30" cy="21" r="3"/><circle cx="24" cy="30" r="3"/></g>`,
+    ),
+  },
 ]
 
 // Weather pictures, one per code of the server's set, drawn from a few parts.
