@@ -30,8 +30,11 @@ export interface SocketTask {
   readonly query: string
   readonly keys: Readonly<Record<string, string>>
   readonly readyState: SocketState
-  /** A handler gets every frame of this connection, and follows it to the connection that replaces it. */
-  onMessage(handler: FrameHandler): () => void
+  /**
+   * A handler gets every frame of this connection, and follows it to the connection that replaces it;
+   * `opened` runs at each open of a connection that carries it.
+   */
+  onMessage(handler: FrameHandler, opened?: () => void): () => void
   onOpen(handler: () => void): () => void
   onClose(handler: () => void): () => void
   /** Sent at once when open, once opened when still opening, never (fail) when closed. Never throws. */
@@ -68,12 +71,21 @@ export function setConnectionEvents(next: ConnectionEvents | null): void {
 
 interface Registration {
   handler: FrameHandler
+  /** Called at every open of a connection that carries the handler, reconnects included. */
+  opened?: () => void
   homes: Set<Connection>
+}
+
+/** A frame sent while the current connection was down, kept for the next connection with its query. */
+interface Held {
+  query: string
+  opts: SendOptions
 }
 
 let current: Connection | null = null
 const live = new Set<Connection>()
 let series: ReturnType<typeof setInterval> | null = null
+let held: Held[] = []
 
 /** The current connection, the last one opened; null before the first. */
 export let socketTask: SocketTask | null = null
@@ -94,6 +106,22 @@ function stopSeries(): void {
   series = null
 }
 
+function dropHeld(): void {
+  const dropped = held
+  held = []
+  for (const { opts } of dropped) opts.fail?.({ errMsg: 'sendSocketMessage:fail the connection did not come back' })
+}
+
+/**
+ * A frame for a connection that is down while the reconnect series runs waits, in order, for the next
+ * connection opened with the same query; false when no series runs (the frame cannot be sent).
+ */
+export function holdForReconnect(query: string, opts: SendOptions): boolean {
+  if (series === null) return false
+  held.push({ query, opts })
+  return true
+}
+
 /** Every 3000 ms, at most ten times, until any connection opens: reopen with the query of the last connection. */
 function startSeries(): void {
   stopSeries()
@@ -105,6 +133,7 @@ function startSeries(): void {
     else openConnection(current?.query ?? '')
     if (tries >= RECONNECT_TRIES) {
       stopSeries()
+      dropHeld()
       logger.warn('网络异常或服务器错误')
     }
   }, RECONNECT_INTERVAL)
@@ -141,8 +170,8 @@ export class Connection implements SocketTask {
     }, config.networkTimeout)
   }
 
-  onMessage(handler: FrameHandler): () => void {
-    const reg: Registration = { handler, homes: new Set() }
+  onMessage(handler: FrameHandler, opened?: () => void): () => void {
+    const reg: Registration = { handler, opened, homes: new Set() }
     this.adopt(reg)
     return () => {
       for (const home of reg.homes) home.handlers.delete(reg)
@@ -216,7 +245,17 @@ export class Connection implements SocketTask {
     logger.log('ws连接成功')
     this.readyState = 'open'
     this.opened = true
+    const waiting = held
+    held = []
     stopSeries()
+    // held frames were sent before those queued while this one opened; frames held for another query
+    // lost their connection when this one ended the series
+    const mine: SendOptions[] = []
+    for (const { query, opts } of waiting) {
+      if (query === this.query) mine.push(opts)
+      else opts.fail?.({ errMsg: 'sendSocketMessage:fail the connection did not come back' })
+    }
+    this.outbox = [...mine, ...this.outbox]
     if (this === current) {
       for (const c of [...live]) if (c !== this) c.retire()
     }
@@ -231,6 +270,13 @@ export class Connection implements SocketTask {
       events.pinged(this)
     }, PING_INTERVAL)
     for (const h of [...this.openHandlers]) h()
+    for (const reg of [...this.handlers]) {
+      try {
+        reg.opened?.()
+      } catch (err) {
+        logger.error('open handler', err)
+      }
+    }
   }
 
   private handleFrame(text: string): void {
@@ -297,6 +343,7 @@ export function openConnection(query: string): Connection {
 /** Closes every connection on purpose and ends any reconnect series. */
 export function closeAll(): void {
   stopSeries()
+  dropHeld()
   const last = current
   current = null
   for (const c of [...live]) c.retire()

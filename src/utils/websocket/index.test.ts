@@ -391,6 +391,69 @@ describe('closing and reconnecting', () => {
   })
 })
 
+describe('while a connection is being reconnected', () => {
+  const chat = (n: number) => JSON.stringify({ type: 'chat', n })
+  const chats = (s: FakeSocket) => s.sent.filter((t) => t.includes('"chat"'))
+
+  it('frames sent meanwhile wait, in order, for the next connection with the query, ahead of those sent while it opens', async () => {
+    const s = await openOne('fromid=1&toid=12')
+    s.end()
+    send(chat(1))
+    await vi.advanceTimersByTimeAsync(1000)
+    send(chat(2))
+    await vi.advanceTimersByTimeAsync(2000)
+    const again = fake.last()
+    send(chat(3))
+    again.open()
+    expect(frames(again)[0]).toMatchObject({ type: 'setname' })
+    expect(chats(again)).toEqual([chat(1), chat(2), chat(3)])
+    expect(chats(s)).toEqual([])
+  })
+
+  it.each([
+    ['the series gives up', async () => {
+      for (let i = 0; i < 10; i++) {
+        await vi.advanceTimersByTimeAsync(3000)
+        fake.last().end()
+      }
+      init('fromid=1&toid=12')
+    }],
+    ['the user signs out', async () => {
+      completeClose()
+      base.getUser.mockReturnValue({ ...ZHANG })
+      init('fromid=1&toid=12')
+    }],
+    ['a connection of another query ends the series', async () => {
+      init('fromid=1&groupid=5')
+      fake.last().open()
+      init('fromid=1&toid=12')
+    }],
+  ])('a waiting frame is dropped when %s', async (_name, end) => {
+    const s = await openOne('fromid=1&toid=12')
+    s.end()
+    send(chat(1))
+    await end()
+    fake.last().open()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fake.sockets.flatMap(chats)).toEqual([])
+  })
+
+  it('a handler hears every open of a connection that carries it, reconnects included', async () => {
+    init('fromid=1&toid=12')
+    const opened = vi.fn()
+    onFrame(() => {}, opened)
+    fake.last().open()
+    expect(opened).toHaveBeenCalledTimes(1)
+    fake.last().end()
+    await vi.advanceTimersByTimeAsync(3000)
+    fake.last().end()
+    expect(opened).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    fake.last().open()
+    expect(opened).toHaveBeenCalledTimes(2)
+  })
+})
+
 describe('racing and hostile events', () => {
   interface Race {
     act(): Promise<void>

@@ -2,7 +2,7 @@
 import type { SessionUser } from '@/api/session'
 import { playNoticeSound } from '@/platform/audio'
 import { logger } from '@/platform/logger'
-import { closeAll, currentConnection, isOpenSocket, openConnection, setConnectionEvents, type FrameHandler, type SocketTask } from './connection'
+import { closeAll, currentConnection, holdForReconnect, isOpenSocket, openConnection, setConnectionEvents, type FrameHandler, type SocketTask } from './connection'
 import { forgetRaisedNotices, pollNotices } from './notice-poll'
 import { offlineUser, readPosition, reportOffline, reportPresence } from './presence'
 import { clientUser, forgetUser, loadStoredUser, takeUser } from './user'
@@ -71,20 +71,28 @@ export function init(arg?: string | SessionUser | null): void {
   openConnection(query)
 }
 
-/** Sends one text frame on the current connection; dropped when there is none or it has closed. */
+/**
+ * Sends one text frame on the current connection. While it is down and being reconnected, the frame waits
+ * for the next connection with its query; otherwise, with no connection or a closed one, it is dropped.
+ */
 export function send(data: string): void {
   const current = currentConnection()
   if (!current) {
     logger.log('socket send: no connection')
     return
   }
-  current.send({ data, success: () => logger.log('消息发送成功') })
+  const opts = { data, success: () => logger.log('消息发送成功') }
+  if (current.readyState === 'closed' && holdForReconnect(current.query, opts)) return
+  current.send(opts)
 }
 
-/** Adds a frame handler to the current connection (it follows reconnects); a no-op without one. */
-export function onFrame(handler: FrameHandler): () => void {
+/**
+ * Adds a frame handler to the current connection (it follows reconnects); a no-op without one.
+ * `opened` runs at every open of a connection carrying the handler.
+ */
+export function onFrame(handler: FrameHandler, opened?: () => void): () => void {
   const current = currentConnection()
-  return current ? current.onMessage(handler) : () => {}
+  return current ? current.onMessage(handler, opened) : () => {}
 }
 
 /** Sign-out: closes every connection, ends any reconnect series and forgets the user. */
