@@ -1,5 +1,5 @@
 // The phone's pickers: pictures (./picture-picker) and a video, in the browser a hidden file input.
-export { chooseImage, setPictureSource, type ChosenPictures, type PickError } from './picture-picker'
+export { chooseImage, setPictureSource, type ChosenPictures, type PickError, type PictureSourceType } from './picture-picker'
 import { setPictureSource } from './picture-picker'
 
 export interface PickedVideo {

@@ -31,4 +31,15 @@ describe('the browser picture picker', () => {
     await expect(picked).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
     expect(document.querySelector('input[type=file]')).toBeNull()
   })
+  it.each([
+    [['camera'], 'environment'],
+    [['album'], ''],
+    [undefined, ''],
+  ] as const)('source %j opens the camera by capture %j', async (sourceType, capture) => {
+    const picked = chooseImage({ count: 1, sourceType: sourceType ? [...sourceType] : undefined })
+    const input = pickerInput()
+    expect(input.getAttribute('capture') ?? '').toBe(capture)
+    input.dispatchEvent(new Event('cancel'))
+    await expect(picked).rejects.toBeTruthy()
+  })
 })

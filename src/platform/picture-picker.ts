@@ -5,8 +5,11 @@ export interface ChosenPictures {
   tempFiles: File[]
 }
 
+/** Where pictures come from: the album, the camera, or either as the user chooses. */
+export type PictureSourceType = 'album' | 'camera'
+
 export interface PictureSource {
-  choose(count: number): Promise<ChosenPictures>
+  choose(count: number, sourceType: PictureSourceType[]): Promise<ChosenPictures>
 }
 
 /** What a cancelled or failed pick rejects with. */
@@ -15,11 +18,13 @@ export interface PickError {
 }
 
 const browserSource: PictureSource = {
-  choose: (count) =>
+  choose: (count, sourceType) =>
     new Promise((resolve, reject) => {
       const input = document.createElement('input')
       input.type = 'file'
       input.accept = 'image/*'
+      // the camera alone: phones open it straight away, desktops offer a file
+      if (!sourceType.includes('album')) input.setAttribute('capture', 'environment')
       input.multiple = count > 1
       input.style.display = 'none'
       const done = () => input.remove()
@@ -45,9 +50,10 @@ export function setPictureSource(next: PictureSource | null): void {
   source = next ?? browserSource
 }
 
-/** Up to `count` pictures; rejects when the user picks none. */
-export function chooseImage(opts: { count?: number } = {}): Promise<ChosenPictures> {
-  return source.choose(Math.max(1, opts.count ?? 9))
+/** Up to `count` pictures from the sources given (both by default); rejects when the user picks none. */
+export function chooseImage(opts: { count?: number; sourceType?: PictureSourceType[] } = {}): Promise<ChosenPictures> {
+  const from = opts.sourceType?.length ? opts.sourceType : (['album', 'camera'] as PictureSourceType[])
+  return source.choose(Math.max(1, opts.count ?? 9), from)
 }
 
 /** A picker a test sets: each pick answers these paths, or is cancelled when there are none. */

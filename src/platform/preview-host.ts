@@ -19,6 +19,7 @@ export function mountPreviewHost(state: PreviewState): void {
         images: state.urls,
         startPosition: state.start,
         closeable: true,
+        showIndex: state.indicator,
         // the page stack closes it on the system back, newest overlay first
         closeOnPopstate: false,
         'onUpdate:show': (v: boolean) => (state.show = v),

@@ -46,6 +46,18 @@ describe('picture preview', () => {
     expect(success).toHaveBeenCalledWith({ tapIndex: 2, index: 1 })
   })
 
+  it('leaves the page indicator out when asked', async () => {
+    vi.useFakeTimers()
+    previewImage({ urls: ['/a.svg', '/b.svg'], current: 1, indicator: false })
+    await settle()
+    expect(document.querySelector('.van-image-preview__index')).toBeNull()
+    closePreview()
+    await settle()
+    previewImage({ urls: ['/a.svg', '/b.svg'] })
+    await settle()
+    expect(document.querySelector('.van-image-preview__index')?.textContent).toBe('1 / 2')
+  })
+
   it('opens nothing for an empty list and keeps the position inside the list', async () => {
     previewImage({ urls: [] })
     expect(previewState().show).toBe(false)

@@ -13,6 +13,8 @@ export interface PreviewOptions {
   urls: string[]
   current?: number
   longPressActions?: LongPressActions
+  /** The page indicator ("2 / 5"); on unless turned off. */
+  indicator?: boolean
 }
 
 export type PreviewState = typeof state
@@ -24,6 +26,7 @@ const state = reactive({
   sheet: false,
   pressed: 0,
   actions: null as LongPressActions | null,
+  indicator: true,
 })
 
 let host: Promise<void> | null = null
@@ -50,6 +53,7 @@ export function previewImage(opts: PreviewOptions): void {
   state.urls = [...opts.urls]
   state.start = Math.min(Math.max(0, opts.current ?? 0), opts.urls.length - 1)
   state.actions = opts.longPressActions ?? null
+  state.indicator = opts.indicator ?? true
   state.sheet = false
   state.show = true
 }

@@ -73,3 +73,8 @@ export function fakeWindowResize(size: Partial<WindowSize>): void {
   setSystemInfo({ ...(override ?? {}), ...size })
   notifyResize()
 }
+
+/** Layout units to pixels: 750 units are the window's width. */
+export function upx2px(units: number): number {
+  return (units * getSystemInfoSync().windowWidth) / 750
+}
