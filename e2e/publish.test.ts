@@ -58,12 +58,12 @@ describe('the short-post form', () => {
     await expect.poll(() => route(page)).toBe('/pages/index/index')
     await openWordsFromMenu(page)
     const form = page.locator(`${TOP_SCREEN} .words`)
-    await form.locator('.words__content textarea').fill('早上千岛湖，鲫鱼开口了')
+    await form.locator('.publish-text__content textarea').fill('早上千岛湖，鲫鱼开口了')
 
     await form.locator('.publish-tools__topic').click()
     const topics = page.locator('.topic-picker')
     await topics.locator('.topic-picker__row', { hasText: '#野钓#' }).click()
-    await form.locator('.words__topic', { hasText: '#野钓#' }).waitFor()
+    await form.locator('.topic-chips__chip', { hasText: '#野钓#' }).waitFor()
 
     await form.locator('.van-uploader input[type=file]').setInputFiles([
       { name: 'a.png', mimeType: 'image/png', buffer: png(200, 40, 40) },
@@ -78,8 +78,8 @@ describe('the short-post form', () => {
     const question = page.locator('.restore-question')
     await question.getByText('是否继续上一次编辑？').waitFor()
     await question.locator('.van-dialog__confirm').click()
-    await expect.poll(() => form.locator('.words__content textarea').inputValue()).toBe('早上千岛湖，鲫鱼开口了')
-    await form.locator('.words__topic', { hasText: '#野钓#' }).waitFor()
+    await expect.poll(() => form.locator('.publish-text__content textarea').inputValue()).toBe('早上千岛湖，鲫鱼开口了')
+    await form.locator('.topic-chips__chip', { hasText: '#野钓#' }).waitFor()
     await expect.poll(() => tiles.count()).toBe(2)
 
     await form.locator('.words__submit').click()
@@ -94,7 +94,7 @@ describe('the short-post form', () => {
 
     await openWordsFromMenu(page)
     // the question would open with the screen's load, before its text box shows
-    await page.locator(`${TOP_SCREEN} .words__content textarea`).waitFor()
+    await page.locator(`${TOP_SCREEN} .publish-text__content textarea`).waitFor()
     expect(await page.locator('.restore-question:visible').count()).toBe(0)
     await page.close()
   })
