@@ -1,15 +1,11 @@
 // What the card list shares with its cards: typed passwords, the purchase pop-up, preview and the one player.
 import { inject, type InjectionKey, type Ref } from 'vue'
 import type { FeedItem } from '@/models/post'
+import type { CardActions } from './card-actions'
 
-export interface ArticleListContext {
-  /** Typed passwords by post id, for the life of the list. */
-  passWord: Record<string, string>
+export interface ArticleListContext extends CardActions {
   videoId: Ref<number>
   showVideo: Ref<boolean>
-  openBuy(post: FeedItem, index: number): void
-  unlockByPassword(post: FeedItem): Promise<void>
-  preview(urls: string[], current: number, post: FeedItem): void
   playCover(post: FeedItem): void
   fullscreenChanged(post: FeedItem): void
   removePost(post: FeedItem): void
