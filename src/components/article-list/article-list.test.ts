@@ -3,6 +3,7 @@ import { config, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { getApp } from '@/app'
 import { api, resetApi, server } from '@/testing/fake-api'
+import * as preview from '@/testing/fake-preview'
 import { resetUi, showToast, toasts } from '@/testing/fake-ui'
 import type { FeedItem } from '@/models/post'
 import ArticleList from './article-list.vue'
@@ -14,12 +15,7 @@ const nav = vi.hoisted(() => ({
   pageScrollTo: vi.fn((_opts: { scrollTop: number; duration?: number }) => undefined),
 }))
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), ...nav }))
-const preview = vi.hoisted(() => ({
-  previewImage: vi.fn(),
-  savePicture: vi.fn(async (_url: string) => undefined),
-  sharePicture: vi.fn(async (_url: string, _to: unknown) => undefined),
-}))
-vi.mock('@/platform/preview', () => preview)
+vi.mock('@/platform/preview', () => import('@/testing/fake-preview'))
 
 // pop-ups teleport to the body in the app; here they stay in the wrapper
 config.global.stubs.teleport = true

@@ -10,13 +10,10 @@ import Collect from '@/pages/mine/collect/collect.vue'
 import Like from '@/pages/mine/like/like.vue'
 import Comment from '@/pages/mine/comment/comment.vue'
 
+import * as preview from '@/testing/fake-preview'
+
 vi.mock('@/api', () => import('@/testing/fake-api'))
-const preview = vi.hoisted(() => ({
-  previewImage: vi.fn(),
-  savePicture: vi.fn(async (_url: string) => undefined),
-  sharePicture: vi.fn(async (_url: string, _to: unknown) => undefined),
-}))
-vi.mock('@/platform/preview', () => preview)
+vi.mock('@/platform/preview', () => import('@/testing/fake-preview'))
 vi.mock('@/platform/ui', () => import('@/testing/fake-ui'))
 vi.mock('@/components/water-falls/water-falls.vue', () => ({
   __esModule: true,
