@@ -2,6 +2,7 @@
 // the clip, the post at the head of the video list with that cover.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { setUploadHooks } from '../server/model/upload-hooks'
 import { TOP_SCREEN, pageAs, useApp } from './harness'
 
 const app = useApp()
@@ -79,6 +80,36 @@ describe('the video form', () => {
     await page.goto(app().url('/pages/video/video'))
     const first = page.locator(`${TOP_SCREEN} .video-cover img`).first()
     await expect.poll(() => first.getAttribute('src'), { timeout: 10000 }).toBe(published.video_img)
+    await page.close()
+  })
+
+  it('says "上传成功" only on the answer; a refused upload shows the server\'s message, the bar falls back and the submit stops', async () => {
+    setUploadHooks(app().server.db, { delay_ms: 3000, refuse: [2] })
+    const page = await pageAs(app(), 1, '/pagesA/publish/video')
+    await expect.poll(() => route(page)).toBe('/pagesA/publish/video')
+    const clip = await recordClip(page, 320, 180)
+    const form = page.locator(`${TOP_SCREEN} .video-form`)
+    const pivot = form.locator('.van-progress__pivot')
+    const pickClip = async () => {
+      const chooser = page.waitForEvent('filechooser')
+      await form.locator('.video-form__pick').click()
+      await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip })
+    }
+
+    await pickClip()
+    await expect.poll(() => pivot.textContent()).toBe('100%')
+    expect(await page.getByText('上传成功').count()).toBe(0)
+    await page.getByText('上传成功').waitFor()
+
+    await pickClip()
+    const refusal = page.locator('.van-dialog', { hasText: '视频上传失败' })
+    await refusal.waitFor()
+    expect(await refusal.locator('.van-dialog__header').textContent()).toBe('温馨提示')
+    expect(await pivot.textContent()).toBe('0%')
+    await refusal.locator('.van-dialog__confirm').click()
+    await form.locator('.video-form__submit').click()
+    await page.getByText('请成功上传视频后提交数据').waitFor()
+    setUploadHooks(app().server.db, null)
     await page.close()
   })
 

@@ -34,6 +34,21 @@ const KEY = draftKey('publishVideo', 1)
 const stored = () => getStorageSync<Record<string, unknown>>(KEY)
 const coverOf = (address: string) => `data:image/png;base64,${btoa(address)}`
 
+const DRAFT = {
+  title: '旧标题',
+  content: '',
+  city: '湖州市',
+  price: ' ',
+  password: '',
+  power: 1,
+  commentStatus: 'open',
+  topic: '路亚',
+  videoUrl: 'http://h/old.webm',
+  videoImgUrl: 'http://h/old.png',
+  platform: '',
+  isChange: true,
+}
+
 interface UploadCall {
   path: string
   onProgress: NonNullable<UploadExtras['onProgress']>
@@ -94,6 +109,33 @@ afterEach(() => {
   setVideoSource(null)
   setCoverCapture(null)
   vi.useRealTimers()
+})
+
+describe('the screen', () => {
+  it.each([
+    [1, { price: ' ', unit: true, password: false }],
+    [2, { price: null, unit: false, password: true }],
+    [3, { price: null, unit: false, password: false }],
+  ])('visibility %i shows its own options', async (power, want) => {
+    const { wrapper, form } = await open()
+    form.power = power
+    await nextTick()
+    const price = wrapper.find('.video-form__price input')
+    expect({
+      price: price.exists() ? (price.element as HTMLInputElement).value : null,
+      unit: wrapper.find('.video-form__unit').exists() && wrapper.find('.video-form__unit').text() === '渔币',
+      password: wrapper.find('.video-form__password').exists(),
+    }).toEqual(want)
+  })
+
+  it('shows the player once a video is shown, with the saved cover as poster', async () => {
+    setStorageSync(KEY, DRAFT)
+    const { wrapper, state } = await open()
+    expect(wrapper.find('video').exists()).toBe(false)
+    state.road.answer(true)
+    await nextTick()
+    expect(wrapper.find('video').attributes()).toMatchObject({ src: 'http://h/old.webm', poster: 'http://h/old.png' })
+  })
 })
 
 describe('a pick', () => {
@@ -240,20 +282,6 @@ describe('the cover', () => {
   })
 })
 
-const DRAFT = {
-  title: '旧标题',
-  content: '',
-  city: '湖州市',
-  price: ' ',
-  password: '',
-  power: 1,
-  commentStatus: 'open',
-  topic: '路亚',
-  videoUrl: 'http://h/old.webm',
-  videoImgUrl: 'http://h/old.png',
-  platform: '',
-  isChange: true,
-}
 
 describe('restore and edit', () => {
   it('"继续" shows the saved video with its cover as poster, then a fresh cover replaces videoImgUrl', async () => {
