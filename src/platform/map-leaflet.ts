@@ -36,7 +36,7 @@ interface Entry {
 type ClusterGroup = L.FeatureGroup & {
   addLayers(layers: L.Marker[]): unknown
   removeLayers(layers: L.Marker[]): unknown
-  refreshClusters(cluster: MarkerCluster): unknown
+  refreshClusters(markers: L.Marker[]): unknown
   getVisibleParent(marker: L.Marker): L.Layer | null
 }
 
@@ -78,6 +78,10 @@ class LeafletMap implements MapContext {
   private readonly looks = new Map<number, ClusterMarker>()
   private shown = new Map<number, MarkerCluster>()
   private reportFrame = 0
+  private reported = ''
+  /** The picture clusters were last given: a new cluster wears it until the screen gives it its own. */
+  private lastLook: ClusterMarker | null = null
+  private readonly drawnWith = new WeakMap<MarkerCluster, ClusterMarker | null>()
   private dead = false
 
   constructor(opts: MapOptions) {
@@ -138,7 +142,6 @@ class LeafletMap implements MapContext {
     if (this.dead) return
     const items = markers.filter((m): m is MapMarker => !isClusterMarker(m))
     const clusters = markers.filter(isClusterMarker)
-    if (clear) this.looks.clear()
     this.placeItems(items, clear)
     this.setLooks(clusters)
   }
@@ -175,7 +178,7 @@ class LeafletMap implements MapContext {
     this.remove(dropped)
     this.entries = [...kept, ...next]
     this.add(added)
-    this.scheduleReport()
+    if (dropped.length || added.length) this.scheduleReport()
   }
 
   private entryFor(spec: MapMarker, key: string): Entry {
@@ -227,7 +230,8 @@ class LeafletMap implements MapContext {
 
   private clusterIcon(cluster: MarkerCluster): L.Icon | L.DivIcon {
     const id = L.stamp(cluster)
-    const look = this.looks.get(id)
+    const look = this.looks.get(id) ?? this.lastLook
+    this.drawnWith.set(cluster, look)
     const attrs = { 'data-cluster-id': String(id) }
     if (look) return iconFor(look, attrs, true)
     if (this.clusterOpts?.enableDefaultStyle) {
@@ -244,14 +248,20 @@ class LeafletMap implements MapContext {
   }
 
   private setLooks(clusters: ClusterMarker[]): void {
+    const group = this.group
+    if (!group) return
+    const redraw: L.Marker[] = []
     for (const c of clusters) {
       const cluster = this.shown.get(c.clusterId)
-      if (!cluster || !this.group) continue
-      const had = this.looks.get(c.clusterId)
-      if (had && had.iconPath === c.iconPath && had.width === c.width && had.height === c.height) continue
+      if (!cluster) continue
       this.looks.set(c.clusterId, c)
-      this.group.refreshClusters(cluster)
+      this.lastLook = c
+      const drawn = this.drawnWith.get(cluster)
+      if (drawn && drawn.iconPath === c.iconPath && drawn.width === c.width && drawn.height === c.height) continue
+      redraw.push(...(cluster.getAllChildMarkers() as L.Marker[]))
     }
+    // one pass over the shown clusters for all the new pictures
+    if (redraw.length) group.refreshClusters(redraw)
   }
 
   private scheduleReport(): void {
@@ -275,6 +285,10 @@ class LeafletMap implements MapContext {
     this.shown = found
     for (const id of [...this.looks.keys()]) if (!found.has(id)) this.looks.delete(id)
     const clusters = [...found].map(([clusterId, c]) => ({ clusterId, center: fromLatLng(c.getLatLng()) }))
+    // a pass that made the same clusters again is no news
+    const said = clusters.map((c) => `${c.clusterId}@${c.center.latitude},${c.center.longitude}`).join(';')
+    if (said === this.reported) return
+    this.reported = said
     this.events.emit('markerClusterCreate', { clusters })
   }
 
