@@ -28,7 +28,10 @@ export const texts = (n: number, from = 1) => Array.from({ length: n }, (_, i) =
 export const frameText = (message: unknown, toId: MessageId = 1) => JSON.stringify({ type: 'chat', message, toId })
 
 /** Mounts a chat screen signed in (unless told otherwise) and lets its socket open. */
-export async function openChat(component: object, opts: { id?: string; signedIn?: boolean; path?: string } = {}) {
+export async function openChat(
+  component: object,
+  opts: { id?: string; signedIn?: boolean; path?: string; historyOp?: 'getMessage' | 'getGroupMessage' } = {},
+) {
   const sockets = useFakeSockets()
   const recorder = useFakeRecorder()
   if (opts.signedIn !== false) signIn(ME)
@@ -47,7 +50,7 @@ export async function openChat(component: object, opts: { id?: string; signedIn?
     rows: () => screen.wrapper.findAll('.chat-row').map((r) => r.attributes('id')),
     /** Answers the n-th history request with these messages. */
     async history(data: ChatMessage[], n = -1, chatName = '江边李哥') {
-      server.call('getMessage', n).resolve({ chat_name: chatName, data })
+      server.call(opts.historyOp ?? 'getMessage', n).resolve({ chat_name: chatName, data })
       await flushPromises()
     },
     async openSocket() {

@@ -31,8 +31,8 @@ export interface ChatMode {
   store(target: string, type: ChatMessageType, content: SentContent): Promise<SendReply>
   /** Messages sent carry the content as given under `oldContent`. */
   keepsOldContent: boolean
-  /** Whether a chat frame of someone else belongs on this screen. */
-  takes(frame: ChatFrame, own: MessageId, target: string): boolean
+  /** Whether a chat frame of someone else belongs on this screen; `groupid` names the board of the connection it came on. */
+  takes(frame: ChatFrame, own: MessageId, target: string, groupid?: string): boolean
   /** The local notice a taken message raises; none without this. */
   notice?(message: ChatMessage): ChatNotice | null
   /** From a page's arrival to uncovering the screen (0: at once). */
@@ -63,4 +63,17 @@ export const privateChat: ChatMode = {
   },
   uncoverDelay: 500,
   topThreshold: 0,
+}
+
+/** A board's group chat, the route's id being the board's. Its frames come only on a connection of the board. */
+export const groupChat: ChatMode = {
+  title: '',
+  refuseOwnId: false,
+  query: (own, target) => `fromid=${encodeURIComponent(own)}&groupid=${encodeURIComponent(target)}`,
+  history: (target, page) => api.getGroupMessage<HistoryReply>({ page, bbs_id: target }),
+  store: (target, type, content) => api.sendGroupMessage({ bbs_id: target, is_sys: 0, type, content }),
+  keepsOldContent: false,
+  takes: (frame, _own, target, groupid) => sameId(groupid, target) && sameId(frame.toId, target),
+  uncoverDelay: 0,
+  topThreshold: 50,
 }

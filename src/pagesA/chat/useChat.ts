@@ -242,12 +242,12 @@ export function useChat(mode: ChatMode) {
     }
   }
 
-  function onFrame({ data }: SocketFrameEvent): void {
+  function onFrame({ data, groupid }: SocketFrameEvent): void {
     const f = parseChatFrame(data)
     if (!f || !isServerId(f.message.msg.id)) return
     const m = f.message
     if (sameId(m.msg.userinfo?.uid, state.myuid)) return
-    if (!mode.takes(f, state.myuid, state.author_id)) return
+    if (!mode.takes(f, state.myuid, state.author_id, groupid)) return
     const [added] = append([m])
     if (!added) return
     const notice = mode.notice?.(m)
