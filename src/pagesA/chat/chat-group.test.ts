@@ -111,6 +111,17 @@ describe('frames of the group', () => {
     await c.receive(frameText(text(40, '私聊', LI), 1))
     expect(c.rows()).toEqual(['msg1', 'msg2', 'msg3'])
   })
+
+  it('a private chat left below takes nothing of board 1 on the group’s connection, though toId 1 is the own id', async () => {
+    const c = await openChat(Chat)
+    await c.history(texts(3), 0)
+    await c.openSocket()
+    init('fromid=1&groupid=1')
+    await c.openSocket()
+    await c.receive(frameText(text(40, '群里', LI), 1))
+    expect(c.rows()).toEqual(['msg1', 'msg2', 'msg3'])
+    expect(sendPushMessage).not.toHaveBeenCalled()
+  })
 })
 
 describe('sending to the group', () => {

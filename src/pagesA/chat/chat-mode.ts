@@ -55,7 +55,8 @@ export const privateChat: ChatMode = {
   history: (target, page) => api.getMessage<HistoryReply>({ page, user_id: target }),
   store: (target, type, content) => api.sendMessage({ author_id: target, is_sys: 0, type, content }),
   keepsOldContent: true,
-  takes: (frame, own, target) => sameId(frame.toId, own) && sameId(frame.message.msg.userinfo?.uid, target),
+  // a board's frames name the board in toId, which may be the own id
+  takes: (frame, own, target, groupid) => groupid === undefined && sameId(frame.toId, own) && sameId(frame.message.msg.userinfo?.uid, target),
   notice: (m) => {
     const from = m.msg.userinfo
     if (!from) return null
