@@ -28,6 +28,7 @@ const BUILT: OperationName[] = [
   'getGroupMessageList', 'getGroupMessage', 'sendGroupMessage',
   'getCategoryByID', 'getBbsPost', 'bbsLike',
   'getNearbyUsers', 'getNearbyDianpu', 'getNearbyDiaochang',
+  'getCategories', 'getBbsLike', 'getTopicDetail', 'getTopic', 'getTopicLike',
 ]
 
 describe('handlers by catalogue operation', () => {

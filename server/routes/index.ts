@@ -8,6 +8,7 @@ import dailySign from './daily-sign'
 import detail from './detail'
 import favorites from './favorites'
 import forumPublish from './forum-publish'
+import forum from './forum'
 import mine from './mine'
 import noticeList from './notice-list'
 import notices from './notices'
@@ -69,6 +70,7 @@ export const MODULES: Handlers[] = [
   groupChat,
   boards,
   nearby,
+  forum,
 ]
 
 export function registerAll(router: Router): void {

@@ -20,7 +20,9 @@ export default {
     const row = req.ctx.db.banners.find((b) => b.screen === screen)
     if (!row) return ok({ status: 404, data: [] })
     const data = row.reply.data ?? {}
-    const images = Array.isArray(data.images) ? data.images.map((u: unknown) => absolute(req, u)) : data.images
+    // the home banner lists bare pictures, the forum's slides carry theirs as `image`
+    const slide = (u: unknown) => (u && typeof u === 'object' ? { ...u, image: absolute(req, (u as { image?: unknown }).image) } : absolute(req, u))
+    const images = Array.isArray(data.images) ? data.images.map(slide) : data.images
     return ok({ ...row.reply, data: { ...data, images } })
   },
 
