@@ -1,14 +1,13 @@
-// Route path -> screen component. Only start-up imports this: the home, forum and nearby tabs load
-// with the app, every other screen on its first open.
+// Route path -> screen component. Only start-up imports this: the home and nearby tabs load with the
+// app, every other screen, the other tabs too, on its first open.
 import type { ScreenLoader } from './platform/router'
 import type { RoutePath } from './routes'
 import Index from './pages/index/index.vue'
-import Bbs from './pages/bbs/bbs.vue'
 import Nearby from './pages/nearby/nearby.vue'
 
 export const screens: Record<RoutePath, ScreenLoader> = {
   '/pages/index/index': Index,
-  '/pages/bbs/bbs': Bbs,
+  '/pages/bbs/bbs': () => import('./pages/bbs/bbs.vue'),
   '/pages/special/special': () => import('./pages/special/special.vue'),
   '/pages/mine/mine': () => import('./pages/mine/mine.vue'),
   '/pages/search/search': () => import('./pages/search/search.vue'),

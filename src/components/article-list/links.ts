@@ -12,16 +12,30 @@ export type AdvertAction =
 
 export const MINI_PROGRAM_HOME = HOME.slice(1)
 
+export interface MiniProgram {
+  appId: string
+  path: string
+}
+
+/** A mini program named as "appId|path"; without a path, the program's home. */
+export function miniProgramOf(code: string): MiniProgram {
+  const [appId, path] = code.split('|')
+  return { appId, path: path ? path : MINI_PROGRAM_HOME }
+}
+
+/** The messaging platform's mini programs cannot be opened in this build: the tap is logged. */
+export function openMiniProgram({ appId, path }: MiniProgram): void {
+  logger.info('mini programs cannot be opened in this build', appId, path)
+}
+
 /** What an advert's tap means, by its type. */
 export function advertAction(ad: Pick<Advert, 'code' | 'type'>): AdvertAction {
   const code = String(ad.code ?? '')
   switch (ad.type) {
     case 'unit':
       return { kind: 'unit', unitId: code }
-    case 'app': {
-      const [appId, path] = code.split('|')
-      return { kind: 'app', appId, path: path ? path : MINI_PROGRAM_HOME }
-    }
+    case 'app':
+      return { kind: 'app', ...miniProgramOf(code) }
     case 'picture':
       return { kind: 'route', url: code }
     case 'site':
@@ -35,5 +49,5 @@ export function advertAction(ad: Pick<Advert, 'code' | 'type'>): AdvertAction {
 export function followAdvert(ad: Pick<Advert, 'code' | 'type'>): void {
   const act = advertAction(ad)
   if (act.kind === 'route' || act.kind === 'site') followRoute(act.url)
-  else if (act.kind === 'app') logger.info('mini programs cannot be opened in this build', act.appId, act.path)
+  else if (act.kind === 'app') openMiniProgram(act)
 }
