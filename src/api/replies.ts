@@ -1,7 +1,7 @@
 // The operations whose replies the app narrows as they arrive: each names the reader of its record,
 // so a peer that sends a field of the wrong kind, or a list with nulls in it, never reaches a screen.
 // A row here also types the operation as its reader's result, for the real client and the test kit alike.
-import { readFeed, readPost, readTopicCard, readTopicCards } from '@/models/post'
+import { readFeed, readPost, readTopicCards } from '@/models/post'
 import type { OperationName } from './catalogue'
 
 // Members' records and comments, with the emoji table, load with the screens that ask for them, not with the first bundle.
@@ -25,6 +25,8 @@ const readComments = later(() => import('@/models/comment').then((m) => m.readCo
 const readComment = later(() => import('@/models/comment').then((m) => m.readComment))
 const readBoard = later(() => import('@/models/board').then((m) => m.readBoard))
 const readBoardPosts = later(() => import('@/models/board').then((m) => m.readBoardPosts))
+const readTopicDetail = later(() => import('@/models/topic').then((m) => m.readTopicDetail))
+const readTopicLike = later(() => import('@/models/topic').then((m) => m.readTopicLike))
 
 export const REPLY_READERS = {
   getPostsList: readFeed,
@@ -47,7 +49,8 @@ export const REPLY_READERS = {
   getCategoryByID: readBoard,
   getPostsbyID: readPost,
   getTopic: readTopicCards,
-  getTopicDetail: readTopicCard,
+  getTopicDetail: readTopicDetail,
+  getTopicLike: readTopicLike,
   getMineInfo: readProfile,
   getAuthorInfo: readUserHome,
   getComments: readComments,
