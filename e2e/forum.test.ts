@@ -1,0 +1,51 @@
+// The forum tab, the board chooser and topics in the running app on the local server.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { TOP_SCREEN as top, pageAs, useApp } from './harness'
+
+const app = useApp()
+const DEMO = 1
+
+async function onRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => page.locator(top).getAttribute('data-route'), { timeout: 10000 }).toBe(route)
+}
+
+describe('forum tab', () => {
+  it('shows the banner over the board groups, and a board cell opens its board', async () => {
+    const page = await app().newPage('/')
+    await onRoute(page, '/pages/index/index')
+    await page.locator('.tab-bar__item', { hasText: '论坛' }).click()
+    await onRoute(page, '/pages/bbs/bbs')
+    const groups = page.locator(`${top} .bbs__group`)
+    await groups.first().waitFor({ timeout: 10000 })
+    expect(await groups.locator('.bbs__title').allTextContents()).toEqual(['钓鱼交流', '休闲生活'])
+    expect(await groups.first().locator('.bbs__cell').count()).toBe(5)
+    expect(await page.locator(`${top} .bbs__slide`).count()).toBe(2)
+    await groups.nth(1).locator('.bbs__cell', { hasText: '野钓日记' }).click()
+    await onRoute(page, '/pages/list/list')
+    expect(new URL(page.url()).search).toBe('?id=6')
+    await page.close()
+  })
+})
+
+describe('topics', () => {
+  it('a topic opened from a post card is followed and unfollowed', async () => {
+    const page = await pageAs(app(), DEMO, '/')
+    await onRoute(page, '/pages/index/index')
+    await page.locator(`${top} .card-topic`, { hasText: '#野钓' }).first().click()
+    await onRoute(page, '/pages/topic/topic')
+    const follow = page.locator(`${top} .topic__follow`)
+    const followers = page.locator(`${top} .topic__counts span`, { hasText: '关注' })
+    await expect.poll(() => follow.textContent(), { timeout: 10000 }).toContain('关 注')
+    const before = Number((await followers.textContent())?.replace(/\D/g, ''))
+    await follow.click()
+    await expect.poll(() => follow.textContent()).toContain('已 关')
+    expect(await followers.textContent()).toBe(`关注 ${before + 1}`)
+    expect(app().server.db.topic_follows.some((f) => f.topic_id === 101 && f.user_id === DEMO)).toBe(true)
+    await follow.click()
+    await expect.poll(() => follow.textContent()).toContain('关 注')
+    expect(await followers.textContent()).toBe(`关注 ${before}`)
+    expect(await page.locator(`${top} .post-card`).count()).toBeGreaterThan(0)
+    await page.close()
+  })
+})
