@@ -28,6 +28,37 @@ describe('forum tab', () => {
   })
 })
 
+describe('board chooser', () => {
+  it('the publish menu’s "帖子" leads to the chooser, a board, its kinds and the form', async () => {
+    const page = await pageAs(app(), DEMO, '/')
+    await onRoute(page, '/pages/index/index')
+    await page.locator('.tab-bar__mid').click()
+    await page.locator('.publish .publish__item', { hasText: '帖子' }).click()
+    await onRoute(page, '/pages/bbs/bbs-like')
+    expect(new URL(page.url()).search).toBe('?type=publish')
+    await page.locator(`${top} .bbs-like__row`, { hasText: '钓技交流' }).click()
+    const vote = page.locator('.bbs-publish .bbs-publish__item', { hasText: '投票' })
+    await vote.waitFor({ timeout: 10000 })
+    await vote.click()
+    await onRoute(page, '/pagesA/publish/bbs')
+    const query = new URL(page.url()).searchParams
+    expect([query.get('bbs_id'), query.get('type'), query.get('name')]).toEqual(['1', 'vote', '投票'])
+    await page.close()
+  })
+
+  it('without a type lists the followed boards, and a row opens its board', async () => {
+    const page = await pageAs(app(), DEMO, '/pages/bbs/bbs-like')
+    await onRoute(page, '/pages/bbs/bbs-like')
+    const rows = page.locator(`${top} .bbs-like__row`)
+    await rows.first().waitFor({ timeout: 10000 })
+    expect(await rows.locator('.van-cell__title span').allTextContents()).toEqual(['钓技交流'])
+    await rows.first().click()
+    await onRoute(page, '/pages/list/list')
+    expect(new URL(page.url()).search).toBe('?id=1')
+    await page.close()
+  })
+})
+
 describe('topics', () => {
   it('a topic opened from a post card is followed and unfollowed', async () => {
     const page = await pageAs(app(), DEMO, '/')
