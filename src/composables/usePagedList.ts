@@ -19,8 +19,8 @@ export interface PagedListOptions<T, R = unknown> {
    * It starts its request before any await, so a page past the end is told to this list alone.
    */
   fetch: (page: number) => Promise<R>
-  /** A page shorter than this ends the list. */
-  pageSize?: number
+  /** A page shorter than this ends the list; a getter for a size the screen learns later (a board's own). */
+  pageSize?: number | (() => number)
   /** Milliseconds a page that has come waits before it is shown. */
   delay?: number
   /** What the line shows while more may come and nothing is on its way. */
@@ -61,7 +61,8 @@ function wait(ms: number): Promise<void> {
 const arrayRows = <T>(reply: unknown): T[] | null => (Array.isArray(reply) ? (reply as T[]) : null)
 
 export function usePagedList<T, R = unknown>(options: PagedListOptions<T, R>): PagedList<T> {
-  const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE
+  const size = options.pageSize ?? DEFAULT_PAGE_SIZE
+  const pageSize = typeof size === 'function' ? size : () => size
   const delay = options.delay ?? 0
   const idle = options.idleStatus ?? 'loadmore'
   const toRows = options.rows ?? arrayRows<T>
@@ -110,7 +111,7 @@ export function usePagedList<T, R = unknown>(options: PagedListOptions<T, R>): P
       const rows = toRows(reply)
       if (!rows) return
       page.value = wanted + 1
-      finished.value = rows.length < pageSize
+      finished.value = rows.length < pageSize()
       if (replace) items.value = rows
       else items.value.push(...rows)
     } catch (err) {
