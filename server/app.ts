@@ -200,6 +200,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<LocalServer
   })
 
   const socket = attachSocket(server, ctx)
+  ctx.isOnline = socket.isOnline
   await new Promise<void>((ok, bad) => {
     server.once('error', bad)
     server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => ok())

@@ -16,4 +16,6 @@ export interface ServerContext {
   db: Db
   sessions: Sessions
   uploadsDir: string
+  /** Whether a user has an open socket connection; a server without its socket knows of none. */
+  isOnline?: (userId: unknown) => boolean
 }

@@ -91,6 +91,8 @@ export interface Tables {
   board_follows: Row[]
   /** A board's group chat: {id, bbs_id, kind "user" | "system", type, user_id, content, time} */
   group_messages: Row[]
+  /** Messages a member has not read, by peer: {user_id, peer_id, msg_num} */
+  message_unread: Row[]
 }
 
 export type Db = Tables & Record<string, Row[]>
@@ -100,6 +102,7 @@ const KNOWN: Array<keyof Tables> = [
   'site_admins', 'post_unlocks', 'password_tries', 'post_likes', 'board_payments', 'topic_follows', 'favorites', 'blacklist', 'reports',
   'board_visits', 'post_votes', 'activity_joins', 'follows', 'comment_likes',
   'board_follows', 'group_messages',
+  'message_unread',
 ]
 
 const FIXTURES = fileURLToPath(new URL('../fixtures', import.meta.url))

@@ -26,6 +26,7 @@ const BUILT: OperationName[] = [
   'publishWords', 'getEditPosts', 'searchTopic', 'searchUser',
   'publishVideo',
   'getGroupMessageList', 'getGroupMessage', 'sendGroupMessage',
+  'getMessageList',
   'getCategoryByID', 'getBbsPost', 'bbsLike',
   'getNearbyUsers', 'getNearbyDianpu', 'getNearbyDiaochang',
   'getCategories', 'getBbsLike', 'getTopicDetail', 'getTopic', 'getTopicLike',

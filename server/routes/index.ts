@@ -34,6 +34,7 @@ import personal from './personal'
 import publish from './publish'
 import publishVideo from './publish-video'
 import groupChat from './group-chat'
+import conversations from './conversations'
 import boards from './boards'
 import nearby from './nearby'
 
@@ -68,6 +69,7 @@ export const MODULES: Handlers[] = [
   publish,
   publishVideo,
   groupChat,
+  conversations,
   boards,
   nearby,
   forum,
