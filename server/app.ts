@@ -30,6 +30,8 @@ const TYPES: Record<string, string> = {
   '.wav': 'audio/wav',
   '.mp4': 'video/mp4',
   '.webm': 'video/webm',
+  '.ogg': 'audio/ogg',
+  '.m4a': 'audio/mp4',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
 }

@@ -122,6 +122,16 @@ describe('relaying chat frames', () => {
     await nothingYet(sender)
   })
 
+  it('relays no frame whose message names another sender than the connection’s user', async () => {
+    const sender = await named(1, 'fromid=1&toid=2')
+    const peer = await named(2)
+    const as = (uid: unknown) => JSON.stringify({ type: 'chat', message: { type: 'user', msg: { id: 9, userinfo: { uid } } }, toId: 2 })
+    await sender.say(as(3))
+    await nothingYet(peer)
+    await sender.say(as('1'))
+    expect(await peer.next()).toBe(as('1'))
+  })
+
   it("sends a group frame to every other connection of the sender's board only", async () => {
     const sender = await named(1, 'fromid=1&groupid=5')
     const member = await named(2, 'fromid=2&groupid=5')

@@ -83,6 +83,13 @@ function parse(text: string): Record<string, unknown> | null {
   }
 }
 
+const record = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
+
+/** The sender uid a chat frame's message names, when it names one. */
+function senderNamed(frame: Record<string, unknown>): unknown {
+  return record(record(record(frame.message)?.msg)?.userinfo)?.uid
+}
+
 function reject(sock: Duplex, status: string): void {
   sock.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
 }
@@ -108,6 +115,9 @@ export function attachSocket(server: Server, _ctx: ServerContext): SocketHub {
   }
 
   function relay(from: Peer, text: string, frame: Record<string, unknown>): void {
+    // a connection speaks for its own user only: a frame naming another sender goes nowhere
+    const sender = senderNamed(frame)
+    if (sender !== undefined && !same(sender, userOf(from))) return
     const to = from.groupid
       ? live().filter((p) => p !== from && p.groupid === from.groupid)
       : // a user's group connections carry their board's frames only: toId names a user or a board

@@ -50,7 +50,8 @@ export function addJoinLeaveLine(db: Db, bbsId: number, user: User, joined: bool
   return addGroupMessage(db, { bbs_id: bbsId, kind: 'system', type: 'text', user_id: Number(user.id), content: { text: line } })
 }
 
-function view(db: Db, row: Row): GroupChatMessage {
+/** A stored message as history pages give it (private messages take the same shape). */
+export function chatView(db: Db, row: Row): GroupChatMessage {
   const userinfo = senderOf(byId(db.users, row.user_id))
   return {
     type: row.kind === 'system' ? 'system' : 'user',
@@ -58,11 +59,16 @@ function view(db: Db, row: Row): GroupChatMessage {
   }
 }
 
-/** Page `page` of the board's messages: page 1 the newest, each page oldest first; past the end an empty page. */
-export function groupPage(db: Db, bbsId: unknown, page: unknown): GroupChatMessage[] {
-  const rows = db.group_messages.filter((m) => same(m.bbs_id, bbsId)).sort((a, b) => Number(a.id) - Number(b.id))
+/** Page `page` of stored messages: page 1 the newest, each page oldest first (by id); past the end an empty page. */
+export function newestPage(db: Db, rows: Row[], page: unknown): GroupChatMessage[] {
+  const sorted = [...rows].sort((a, b) => Number(a.id) - Number(b.id))
   const p = Math.max(1, Math.floor(Number(page) || 1))
-  const end = rows.length - (p - 1) * GROUP_PAGE_SIZE
+  const end = sorted.length - (p - 1) * GROUP_PAGE_SIZE
   if (end <= 0) return []
-  return rows.slice(Math.max(0, end - GROUP_PAGE_SIZE), end).map((r) => view(db, r))
+  return sorted.slice(Math.max(0, end - GROUP_PAGE_SIZE), end).map((r) => chatView(db, r))
+}
+
+/** Page `page` of the board's messages. */
+export function groupPage(db: Db, bbsId: unknown, page: unknown): GroupChatMessage[] {
+  return newestPage(db, db.group_messages.filter((m) => same(m.bbs_id, bbsId)), page)
 }

@@ -93,6 +93,8 @@ export interface Tables {
   group_messages: Row[]
   /** Messages a member has not read, by peer: {user_id, peer_id, msg_num} */
   message_unread: Row[]
+  /** Private messages: {id, user_id (the sender), to_id, type, content as the server keeps it, time} */
+  messages: Row[]
 }
 
 export type Db = Tables & Record<string, Row[]>
@@ -103,6 +105,7 @@ const KNOWN: Array<keyof Tables> = [
   'board_visits', 'post_votes', 'activity_joins', 'follows', 'comment_likes',
   'board_follows', 'group_messages',
   'message_unread',
+  'messages',
 ]
 
 const FIXTURES = fileURLToPath(new URL('../fixtures', import.meta.url))

@@ -9,7 +9,7 @@ import type { Handlers } from './registry'
 const NO_BOARD = { code: 0, msg: '论坛不存在' }
 
 /** The content as the server keeps it, or null when the message is empty or malformed. */
-function storedContent(type: string, content: unknown): Row | null {
+export function storedContent(type: string, content: unknown): Row | null {
   if (type === 'text') return typeof content === 'string' && content !== '' ? { text: content } : null
   if (!content || typeof content !== 'object' || Array.isArray(content)) return null
   const c = content as Row

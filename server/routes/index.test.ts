@@ -27,6 +27,7 @@ const BUILT: OperationName[] = [
   'publishVideo',
   'getGroupMessageList', 'getGroupMessage', 'sendGroupMessage',
   'getMessageList',
+  'getMessage', 'sendMessage', 'uploadImOne',
   'getCategoryByID', 'getBbsPost', 'bbsLike',
   'getNearbyUsers', 'getNearbyDianpu', 'getNearbyDiaochang',
   'getCategories', 'getBbsLike', 'getTopicDetail', 'getTopic', 'getTopicLike',

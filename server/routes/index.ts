@@ -32,6 +32,7 @@ import points from './points'
 import tasks from './tasks'
 import personal from './personal'
 import publish from './publish'
+import messages from './messages'
 import publishVideo from './publish-video'
 import groupChat from './group-chat'
 import conversations from './conversations'
@@ -73,6 +74,7 @@ export const MODULES: Handlers[] = [
   boards,
   nearby,
   forum,
+  messages,
 ]
 
 export function registerAll(router: Router): void {

@@ -52,6 +52,17 @@ describe('multipart uploads', () => {
     expect(back.headers.get('content-type')).toBe('application/octet-stream')
   })
 
+  it.each([
+    ['audio/webm;codecs=opus', 'file.webm', 'webm'],
+    ['audio/ogg', 'file.ogg', 'ogg'],
+    ['audio/mp4', 'voice', 'm4a'],
+    ['audio/x-m4a', 'voice.m4a', 'm4a'],
+  ])('keeps a recording of %s (%s) as .%s', async (type, name, ext) => {
+    const reply = await (await send('upload/im-one', new Blob([Buffer.from('1a45dfa3', 'hex')], { type: type.split(';')[0] }), name)).json()
+    expect(reply.file_url).toMatch(new RegExp(`\\.${ext}$`))
+    expect((await fetch(reply.file_url)).status).toBe(200)
+  })
+
   it('keeps a WebM video as .webm and serves it so that a canvas of another origin may draw it', async () => {
     const clip = Buffer.from('1a45dfa3', 'hex')
     const reply = await (await send('upload/video', new Blob([clip], { type: 'video/webm' }), 'clip.webm')).json()

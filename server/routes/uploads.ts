@@ -18,8 +18,13 @@ const SAFE_EXT: Record<string, string> = {
   'video/webm': 'webm',
   'audio/mpeg': 'mp3',
   'audio/wav': 'wav',
+  // voice messages come in the browser's own recording format
+  'audio/webm': 'webm',
+  'audio/ogg': 'ogg',
+  'audio/mp4': 'm4a',
+  'audio/x-m4a': 'm4a',
 }
-const SAFE_NAMES = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'mp4', 'webm', 'mp3', 'wav'])
+const SAFE_NAMES = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'mp4', 'webm', 'mp3', 'wav', 'ogg', 'm4a'])
 
 function extensionOf(filename: string, type: string): string {
   const fromName = /\.([a-z0-9]{1,5})$/i.exec(filename)?.[1]?.toLowerCase()
