@@ -22,12 +22,13 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extra`: more Chromium switches, such as a fake microphone. */
+export async function launchBrowser(extra: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     // this machine's network is closed: no background calls home
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extra],
   })
 }
 
@@ -41,12 +42,17 @@ export interface AppHarness {
   close(): Promise<void>
 }
 
-export async function startApp(): Promise<AppHarness> {
+export interface AppOptions {
+  /** More Chromium switches for the browser. */
+  browserArgs?: string[]
+}
+
+export async function startApp(opts: AppOptions = {}): Promise<AppHarness> {
   const appDir = join(ROOT, 'dist')
   if (!existsSync(join(appDir, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first')
   const uploadsDir = mkdtempSync(join(tmpdir(), 'varnlow-uploads-'))
   const server = await startServer({ port: 0, quiet: true, appDir, uploadsDir })
-  const browser = await launchBrowser()
+  const browser = await launchBrowser(opts.browserArgs)
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -73,12 +79,15 @@ export async function startApp(): Promise<AppHarness> {
   }
 }
 
-/** A new page signed in as a demo user (a fresh token, stored as the app stores a sign-in), opened at `path`. */
-export async function pageAs(app: AppHarness, userId: number, path = '/'): Promise<Page> {
+/**
+ * A new page signed in as a demo user (a fresh token, stored as the app stores a sign-in), opened at `path`;
+ * in a context of its own for a second member beside the first.
+ */
+export async function pageAs(app: AppHarness, userId: number, path = '/', context: BrowserContext = app.context): Promise<Page> {
   const session = app.server.sessions.issue(userId)
   const row = app.server.db.users.find((u) => Number(u.id) === userId)
   const user = { userId, nickName: String(row?.name ?? ''), avatarUrl: '', is_vip: row?.is_vip ? 1 : 0 }
-  const page = await app.context.newPage()
+  const page = await context.newPage()
   await page.addInitScript(
     ({ user, token, expiry }) => {
       localStorage.setItem('user', JSON.stringify(user))
@@ -95,10 +104,10 @@ export async function pageAs(app: AppHarness, userId: number, path = '/'): Promi
 export const TOP_SCREEN = '.page-host:visible'
 
 /** Starts the app before a test file's tests and closes it after them. */
-export function useApp(): () => AppHarness {
+export function useApp(opts: AppOptions = {}): () => AppHarness {
   let app: AppHarness | undefined
   beforeAll(async () => {
-    app = await startApp()
+    app = await startApp(opts)
   })
   afterAll(async () => {
     await app?.close()
