@@ -36,12 +36,12 @@ const app = await startApp()
 try {
   const { db, socket } = app.server
   const first = Math.max(0, ...db.messages.map((m) => Number(m.id))) + 1
-  db.messages = db.messages.filter((m) => !((m.user_id === 1 && m.to_id === 2) || (m.user_id === 2 && m.to_id === 1)))
+  db.messages = db.messages.filter((m) => !((m.from_id === 1 && m.to_id === 2) || (m.from_id === 2 && m.to_id === 1)))
   for (let i = 0; i < MESSAGES; i++) {
     const from = i % 3 === 0 ? 1 : 2
     const content =
       i % 7 === 3 ? { url: '/demo/chat/catch.svg', w: 800, h: 600 } : { text: i % 2 ? `第${i}条[微笑]今天口不错[强]` : `第${i}条，老地方见` }
-    db.messages.push({ id: first + i, user_id: from, to_id: 3 - from, type: 'url' in content ? 'img' : 'text', content, time: '2026-12-27 08:00' })
+    db.messages.push({ id: first + i, from_id: from, to_id: 3 - from, type: 'url' in content ? 'img' : 'text', content, time: '2026-12-27 08:00' })
   }
   const newest = `msg${first + MESSAGES - 1}`
 

@@ -155,7 +155,7 @@ describe('private chat between two members', () => {
     // a reload shows the newest stored page once, in order
     await laoli.page.reload()
     const newest = stored()
-      .filter((m) => [m.user_id, m.to_id].sort().join() === '1,2')
+      .filter((m) => [m.from_id, m.to_id].sort().join() === '1,2')
       .slice(-10)
       .map((m) => `msg${m.id}`)
     await poll(() => rowIds(laoli.page)).toEqual(newest)
@@ -175,7 +175,7 @@ describe('private chat between two members', () => {
     const uploaded = () => app().server.log.filter((e) => e.path.endsWith('/upload/im-one')).length
     const before = uploaded()
     const uploads = () => uploaded() - before
-    const voices = () => stored().filter((m) => m.type === 'voice' && m.user_id === DEMO).length
+    const voices = () => stored().filter((m) => m.type === 'voice' && m.from_id === DEMO).length
     const voicesBefore = voices()
     const recording = () => poll(() => hold.textContent()).toContain('松开 结束')
     const idle = () => poll(() => hold.textContent()).toContain('按住 说话')

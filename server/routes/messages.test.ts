@@ -41,6 +41,18 @@ describe('message history', () => {
     expect((await history(peer, 1)).body.data).toHaveLength(n)
   })
 
+  it('reads the older rows’ bare texts, and marks what the reader is shown as read', async () => {
+    const unread = () => server().db.messages.filter((m) => m.to_id === DEMO && !m.is_read).map((m) => m.id)
+    expect(unread()).toEqual([23, 25, 15303])
+    const page = (await history(4, 1)).body.data as Shown[]
+    expect(page.map((m) => [m.msg.userinfo.uid, m.msg.type, m.msg.content])).toEqual([
+      [4, 'text', { text: '水库那边放水了' }],
+      [DEMO, 'text', { text: '收到，周末去看看' }],
+    ])
+    await history(LAOLI, 1)
+    expect(unread()).toEqual([])
+  })
+
   it('answers 401 signed out and 404 for an unknown peer', async () => {
     expect((await call('GET', 'message', undefined, { user_id: LAOLI, page: 1 })).status).toBe(401)
     expect((await history(999, 1)).status).toBe(404)

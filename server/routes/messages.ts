@@ -1,7 +1,7 @@
 // Private chat between two members: one conversation's history pages, and storing a message in it.
 import { HttpError, ok } from '../http'
 import { readerOf, requireUser } from '../auth'
-import { byId, localTime, nextId, same, text } from '../model/fields'
+import { byId, localTime, nextId, same, text, type Row } from '../model/fields'
 import { MESSAGE_TYPES, newestPage } from '../model/group-chat'
 import type { Db } from '../model/tables'
 import { storedContent } from './group-chat'
@@ -9,8 +9,13 @@ import { NOT_SIGNED_IN } from './replies'
 import type { Handlers } from './registry'
 
 /** The messages between two members, either way. */
-export function conversation(db: Db, a: unknown, b: unknown) {
-  return db.messages.filter((m) => (same(m.user_id, a) && same(m.to_id, b)) || (same(m.user_id, b) && same(m.to_id, a)))
+export function conversation(db: Db, a: unknown, b: unknown): Row[] {
+  return db.messages.filter((m) => (same(m.from_id, a) && same(m.to_id, b)) || (same(m.from_id, b) && same(m.to_id, a)))
+}
+
+/** A stored message as the history reads it; older rows keep a bare text. */
+function asChatRow(m: Row): Row {
+  return { ...m, user_id: m.from_id, type: m.type || 'text', content: typeof m.content === 'string' ? { text: m.content } : m.content }
 }
 
 export default {
@@ -19,8 +24,11 @@ export default {
     const user = requireUser(req)
     const peer = byId(db.users, req.query.user_id)
     if (!peer) throw new HttpError(404, 'rest_user_invalid', '用户不存在')
+    const rows = conversation(db, user.id, peer.id)
+    // what the reader is shown is read
+    for (const m of rows) if (same(m.to_id, user.id)) m.is_read = 1
     // past the end an empty page: the past-the-end error would leave the screen's request unsettled
-    return ok({ chat_name: text(peer.name), data: newestPage(db, conversation(db, user.id, peer.id), req.query.page) })
+    return ok({ chat_name: text(peer.name), data: newestPage(db, rows.map(asChatRow), req.query.page) })
   },
 
   sendMessage(req) {
@@ -35,7 +43,7 @@ export default {
     const content = (MESSAGE_TYPES as readonly string[]).includes(type) ? storedContent(type, req.body.content) : null
     if (!content) return ok({ code: 0, msg: '消息内容不能为空' })
     const id = nextId(db.messages)
-    db.messages.push({ id, user_id: Number(user.id), to_id: Number(peer.id), type, content, time: localTime() })
+    db.messages.push({ id, from_id: Number(user.id), to_id: Number(peer.id), type, content, time: localTime(), is_read: 0 })
     return ok({ code: 1, id, msg: '发送成功' })
   },
 } satisfies Handlers
