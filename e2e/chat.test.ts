@@ -38,6 +38,12 @@ const lastRow = (page: Page) => screen(page).locator('.chat-row').last()
 const trayTitles = (page: Page) => page.locator('.notice-tray__item .notice-tray__title').allTextContents()
 const trayBodies = (page: Page) => page.locator('.notice-tray__item .notice-tray__body').allTextContents()
 const stored = () => app().server.db.messages
+/** The row ids of the newest n stored messages between two members, oldest first. */
+const newestOf = (a: number, b: number, n: number) =>
+  stored()
+    .filter((m) => [m.from_id, m.to_id].sort().join() === [a, b].sort().join())
+    .slice(-n)
+    .map((m) => `msg${m.id}`)
 
 async function typeAndSend(page: Page, text: string): Promise<void> {
   await screen(page).locator('.chat-view__field textarea').fill(text)
@@ -79,7 +85,7 @@ describe('private chat between two members', () => {
     const demo = await chatAs(DEMO, LAOLI)
     const laoli = await chatAs(LAOLI, DEMO)
     await poll(() => screen(demo.page).locator('.page-host__bar').textContent()).toContain('江边李哥')
-    expect(await rowIds(demo.page)).toHaveLength(10)
+    await poll(() => rowIds(demo.page).then((ids) => ids.slice(-10))).toEqual(newestOf(LAOLI, DEMO, 10))
 
     await typeAndSend(demo.page, '<b>明早</b>五点[微笑]')
     await poll(() => lastRow(laoli.page).locator('.chat-row__text').innerHTML()).toMatch(/&lt;b&gt;明早&lt;\/b&gt;五点<img [^>]*alt="\[微笑\]" style="width:24px;height:24px/)
@@ -152,13 +158,11 @@ describe('private chat between two members', () => {
     expect(relayed).toHaveLength(1)
     expect((await trayBodies(laoli.page)).filter((b) => b === '断线时发的')).toHaveLength(1)
 
-    // a reload shows the newest stored page once, in order
+    // a reload shows the stored messages once, in order, the newest page at least (more when a top-reach came)
     await laoli.page.reload()
-    const newest = stored()
-      .filter((m) => [m.from_id, m.to_id].sort().join() === '1,2')
-      .slice(-10)
-      .map((m) => `msg${m.id}`)
-    await poll(() => rowIds(laoli.page)).toEqual(newest)
+    await poll(() => rowIds(laoli.page).then((ids) => ids.slice(-10))).toEqual(newestOf(LAOLI, DEMO, 10))
+    const ids = await rowIds(laoli.page)
+    expect(ids).toEqual(newestOf(LAOLI, DEMO, ids.length))
   })
 
   it('the hold area: a slide up drops, back down sends; a cancel, two fingers or a release before the start report send nothing; a mouse press is one finger', async () => {

@@ -24,10 +24,13 @@ class FakeMediaRecorder {
     this.state = 'recording'
     this.onstart?.()
   }
+  // as in the browser: inactive at once, the data and the stop report a turn later
   stop() {
     this.state = 'inactive'
-    this.ondataavailable?.({ data: new Blob(['abc']) })
-    this.onstop?.()
+    queueMicrotask(() => {
+      this.ondataavailable?.({ data: new Blob(['abc']) })
+      this.onstop?.()
+    })
   }
 }
 
@@ -51,6 +54,19 @@ describe('the browser recorder', () => {
     const { file, tempFilePath } = await stopped
     expect([file.type, file.size, tempFilePath.startsWith('blob:')]).toEqual(['audio/ogg', 3, true])
     expect(track.stop).toHaveBeenCalled()
+  })
+
+  it('a start asked while the last recording is still stopping begins once that one has stopped', async () => {
+    stubMicrophone(async () => ({}))
+    const rec = getRecorderManager()
+    const events: string[] = []
+    rec.onStart(() => events.push('start'))
+    rec.onStop(() => events.push('stop'))
+    rec.start()
+    await vi.waitFor(() => expect(events).toEqual(['start']))
+    rec.stop()
+    rec.start()
+    await vi.waitFor(() => expect(events).toEqual(['start', 'stop', 'start']))
   })
 
   it.each([

@@ -44,6 +44,8 @@ const browserRecorder: RecorderFactory = (reports) => {
   let stream: MediaStream | null = null
   // a start still waiting for the microphone
   let pending = false
+  // a start asked for while the last recording was still stopping: it begins once that one has stopped
+  let again = false
 
   function release(): void {
     stream?.getTracks().forEach((t) => t.stop())
@@ -51,9 +53,13 @@ const browserRecorder: RecorderFactory = (reports) => {
     recorder = null
   }
 
-  return {
+  const self = {
     start() {
-      if (pending || recorder) return
+      if (pending) return
+      if (recorder) {
+        if (recorder.state === 'inactive') again = true
+        return
+      }
       const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined
       if (!media?.getUserMedia || typeof MediaRecorder === 'undefined') {
         reports.error({ errMsg: 'start:fail no microphone' })
@@ -82,6 +88,10 @@ const browserRecorder: RecorderFactory = (reports) => {
             const file = new Blob(chunks, { type: (r.mimeType || type || 'audio/webm').split(';')[0] })
             release()
             reports.stop({ tempFilePath: URL.createObjectURL(file), file })
+            if (again) {
+              again = false
+              self.start()
+            }
           }
           r.onerror = (e) => {
             logger.warn('recorder failed', e)
@@ -101,6 +111,7 @@ const browserRecorder: RecorderFactory = (reports) => {
       if (recorder && recorder.state !== 'inactive') recorder.stop()
     },
   }
+  return self
 }
 
 let factory: RecorderFactory = browserRecorder

@@ -219,6 +219,26 @@ describe('voice', () => {
     expect(c.parts().media.media.recording).toBe(false)
   })
 
+  it('a new hold while a dropped recording is still stopping sends the new one only', async () => {
+    const c = await chat()
+    const { media } = c.parts()
+    media.holdStart(finger(500))
+    media.holdEnd(lifted(500))
+    c.recorder.reportStart()
+    media.holdStart(finger(500))
+    c.recorder.reportStop()
+    await flushPromises()
+    expect(server.args('uploadImOne')).toEqual([])
+    c.recorder.reportStart()
+    await c.wait(2000)
+    media.holdEnd(lifted(500))
+    c.recorder.reportStop()
+    await flushPromises()
+    expect(server.args('uploadImOne')).toHaveLength(1)
+    await upload()
+    expect(server.args('sendMessage')).toEqual([{ author_id: '2', is_sys: 0, type: 'voice', content: { length: '00:02', url: '/u/v.webm' } }])
+  })
+
   it('no microphone: the toast "无法使用麦克风", and the hold area is ready again', async () => {
     const c = await chat()
     c.parts().media.holdStart(finger(500))

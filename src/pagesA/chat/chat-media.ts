@@ -52,6 +52,8 @@ export function useChatMedia(chat: Chat, { input, closeDrawer }: Pick<ChatInput,
   // the kept finger is down; a start reported after it lifted is stopped and dropped
   let holding = false
   let gone = false
+  // stop reports still to come of recordings that are dropped: a new hold may begin before they come
+  let toDrop = 0
 
   function stopCounter(): void {
     if (counter !== null) clearInterval(counter)
@@ -119,6 +121,7 @@ export function useChatMedia(chat: Chat, { input, closeDrawer }: Pick<ChatInput,
     if (!holding || gone) {
       // the finger went before the microphone came on
       media.willStop = true
+      toDrop++
       recorder.stop()
       return
     }
@@ -131,10 +134,13 @@ export function useChatMedia(chat: Chat, { input, closeDrawer }: Pick<ChatInput,
 
   recorder.onStop((report: RecorderStopReport) => {
     stopCounter()
-    const drop = media.willStop || gone
     const length = voiceLength(media.recordLength)
     media.willStop = false
-    if (drop) return
+    if (toDrop > 0) {
+      toDrop--
+      return
+    }
+    if (gone) return
     void upload(report.tempFilePath).then((reply) => {
       if (reply && !gone) void chat.sendMsg({ length, url: reply.file_url }, 'voice')
     })
@@ -173,6 +179,7 @@ export function useChatMedia(chat: Chat, { input, closeDrawer }: Pick<ChatInput,
     if (!holding || (e.changedTouches.length && !kept(e.changedTouches))) return
     holding = false
     if (!media.recording) return
+    if (media.willStop) toDrop++
     resetLabels()
     recorder.stop()
   }
@@ -182,7 +189,9 @@ export function useChatMedia(chat: Chat, { input, closeDrawer }: Pick<ChatInput,
     holding = false
     resetLabels()
     media.willStop = true
-    if (wasRecording) recorder.stop()
+    if (!wasRecording) return
+    toDrop++
+    recorder.stop()
   }
 
   player.onEnded(() => (media.playMsgid = null))
@@ -199,8 +208,9 @@ export function useChatMedia(chat: Chat, { input, closeDrawer }: Pick<ChatInput,
     player.stop()
     player.destroy()
     stopCounter()
-    if (holding || media.recording) {
+    if (media.recording) {
       media.willStop = true
+      toDrop++
       recorder.stop()
     }
     holding = false
