@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { conversationsOf } from '../model/conversations'
 import { loadDb } from '../model/tables'
 import { useLocalServer } from '../test-client'
 
@@ -51,6 +52,13 @@ describe('message history', () => {
     ])
     await history(LAOLI, 1)
     expect(unread()).toEqual([])
+    const badge = (user: number, peer: number) => conversationsOf(server().db, user).find((c) => c.from_id === peer)?.msg_num
+    expect(badge(DEMO, LAOLI)).toBe(0)
+    await send(DEMO, 'text', '在吗', LAOLI)
+    await send(DEMO, 'text', '明早见', LAOLI)
+    expect(badge(DEMO, LAOLI)).toBe(2)
+    await history(LAOLI, 1)
+    expect(badge(DEMO, LAOLI)).toBe(0)
   })
 
   it('answers 401 signed out and 404 for an unknown peer', async () => {

@@ -2,6 +2,7 @@
 import { HttpError, ok } from '../http'
 import { readerOf, requireUser } from '../auth'
 import { byId, localTime, nextId, same, text, type Row } from '../model/fields'
+import { clearUnread, countUnread } from '../model/conversations'
 import { MESSAGE_TYPES, newestPage } from '../model/group-chat'
 import type { Db } from '../model/tables'
 import { storedContent } from './group-chat'
@@ -27,6 +28,7 @@ export default {
     const rows = conversation(db, user.id, peer.id)
     // what the reader is shown is read
     for (const m of rows) if (same(m.to_id, user.id)) m.is_read = 1
+    clearUnread(db, user.id, peer.id)
     // past the end an empty page: the past-the-end error would leave the screen's request unsettled
     return ok({ chat_name: text(peer.name), data: newestPage(db, rows.map(asChatRow), req.query.page) })
   },
@@ -44,6 +46,7 @@ export default {
     if (!content) return ok({ code: 0, msg: '消息内容不能为空' })
     const id = nextId(db.messages)
     db.messages.push({ id, from_id: Number(user.id), to_id: Number(peer.id), type, content, time: localTime(), is_read: 0 })
+    countUnread(db, Number(peer.id), Number(user.id))
     return ok({ code: 1, id, msg: '发送成功' })
   },
 } satisfies Handlers
