@@ -4,12 +4,14 @@ import { nextTick } from 'vue'
 import BbsPublish from './bbs-publish.vue'
 import FormCopy from '@/pagesA/components/publish/bbs-publish'
 import { setSystemInfo } from '@/platform/system'
+import { parseUrl } from '@/platform/router'
+import { bbsFormUrl } from './bbs-kinds'
 import { resetUi, toasts } from '@/testing/fake-ui'
 import type { PublishKind } from '@/models/board'
 
 vi.mock('@/platform/ui', () => import('@/testing/fake-ui'))
 const router = vi.hoisted(() => ({ navigateTo: vi.fn() }))
-vi.mock('@/platform/router', () => router)
+vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), ...router }))
 
 const order: string[] = []
 const KINDS: PublishKind[] = [
@@ -109,5 +111,12 @@ describe('post-kind menu', () => {
 
   it('the form’s copy is the same menu', () => {
     expect(FormCopy).toBe(BbsPublish)
+  })
+})
+
+describe('the form’s address', () => {
+  it.each(['投票&评选', 'a=b', '问答 #1', '100%'])('carries the name %s through the page stack as it is', (name) => {
+    const { path, query } = parseUrl(bbsFormUrl(31, { type: 'vote', name, ico: 'tarno-a&b' }))
+    expect([path, query]).toEqual(['/pagesA/publish/bbs', { bbs_id: '31', type: 'vote', name, ico: 'tarno-a&b' }])
   })
 })
