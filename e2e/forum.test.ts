@@ -28,6 +28,17 @@ describe('forum tab', () => {
   })
 })
 
+describe('forum tab copy', () => {
+  it('shows the same groups on its own route', async () => {
+    const page = await app().newPage('/pages/bbs/bbs-list')
+    await onRoute(page, '/pages/bbs/bbs-list')
+    const titles = page.locator(`${top} .bbs__group .bbs__title`)
+    await titles.first().waitFor({ timeout: 10000 })
+    expect(await titles.allTextContents()).toEqual(['钓鱼交流', '休闲生活'])
+    await page.close()
+  })
+})
+
 describe('board chooser', () => {
   it('the publish menu’s "帖子" leads to the chooser, a board, its kinds and the form', async () => {
     const page = await pageAs(app(), DEMO, '/')
@@ -77,6 +88,35 @@ describe('topics', () => {
     await expect.poll(() => follow.textContent()).toContain('关 注')
     expect(await followers.textContent()).toBe(`关注 ${before}`)
     expect(await page.locator(`${top} .post-card`).count()).toBeGreaterThan(0)
+    await page.close()
+  })
+})
+
+describe('topic lists', () => {
+  it('the mine tab’s topics tile lists the followed topics with badges 1 to 3, and a card opens its topic', async () => {
+    const page = await pageAs(app(), DEMO, '/pages/mine/mine')
+    await onRoute(page, '/pages/mine/mine')
+    await page.locator(`${top} .mine__tiles--mine .van-grid-item`, { hasText: '话题' }).click()
+    await onRoute(page, '/pages/topic/topic-like')
+    const cards = page.locator(`${top} .tag-card`)
+    await cards.first().waitFor({ timeout: 10000 })
+    expect(await cards.locator('.tag-title').allTextContents()).toEqual(['路亚', '台钓', '鲫鱼', '饵料'])
+    expect(await cards.locator('.tag-rank').allTextContents()).toEqual(['1', '2', '3'])
+    await cards.nth(2).locator('.tag-name').click()
+    await onRoute(page, '/pages/topic/topic')
+    expect(new URL(page.url()).search).toBe('?id=104')
+    await page.close()
+  })
+
+  it('the topic centre pages its topics at the bottom and ends after the short page', async () => {
+    const page = await app().newPage('/pages/topic/index')
+    await onRoute(page, '/pages/topic/index')
+    const cards = page.locator(`${top} .tag-card`)
+    await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(10)
+    const line = page.locator(`${top} .load-more`)
+    await line.scrollIntoViewIfNeeded()
+    await expect.poll(() => line.getAttribute('data-status'), { timeout: 10000 }).toBe('nomore')
+    expect(await cards.count()).toBe(app().server.db.topics.length)
     await page.close()
   })
 })
