@@ -267,6 +267,16 @@ describe('clusters and taps', () => {
     await settle()
     expect(document.querySelector('.nearby-popup__body')).toBeNull()
   })
+  it('a tap outside the pop-up closes it', async () => {
+    const { map } = await started()
+    await answer('getNearbyUsers', { code: 1, list: USERS })
+    map().fire('markertap', { markerId: 2 })
+    await settle()
+    document.querySelector<HTMLElement>('.van-overlay')?.click()
+    await settle()
+    expect(document.querySelector('.nearby-popup__body')).toBeNull()
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
 })
 
 describe('the variant screen', () => {
