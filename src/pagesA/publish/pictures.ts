@@ -32,7 +32,7 @@ export const UNAUTHORISED_UPLOAD = '未授权登录用户,不能上传'
 
 let nextTile = 1
 
-function messageOf(err: unknown): string {
+export function messageOf(err: unknown): string {
   if (typeof err === 'string') return err
   if (err && typeof err === 'object' && 'message' in err) return String((err as { message: unknown }).message)
   return ''

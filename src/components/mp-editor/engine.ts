@@ -1,0 +1,170 @@
+// The editor's engine: TipTap with the starter kit and the two media nodes. Loaded with the first editor
+// that opens, never with the first bundle.
+import { Editor, EditorContent, Node, mergeAttributes } from '@tiptap/vue-3'
+import StarterKit from '@tiptap/starter-kit'
+import type { Node as PmNode } from '@tiptap/pm/model'
+import { TextSelection } from '@tiptap/pm/state'
+import { editorHtml, safeSource } from './sources'
+
+export { EditorContent }
+export type { Editor }
+
+/** A node that is one address: a picture or a video; a node without a safe address never enters. */
+function mediaNode(name: 'image' | 'video', tag: 'img' | 'video', extra: Record<string, string>) {
+  return Node.create({
+    name,
+    group: 'block',
+    atom: true,
+    draggable: true,
+    addAttributes() {
+      return {
+        src: { default: null, parseHTML: (el) => safeSource(el.getAttribute('src') ?? el.querySelector('source')?.getAttribute('src')) },
+        ...(tag === 'img' ? { alt: { default: null } } : {}),
+      }
+    },
+    parseHTML() {
+      const selector = tag === 'img' ? 'img[src]' : 'video'
+      return [{ tag: selector, getAttrs: (el) => (safeSource((el as HTMLElement).getAttribute('src') ?? (el as HTMLElement).querySelector('source')?.getAttribute('src')) ? null : false) }]
+    },
+    renderHTML({ HTMLAttributes }) {
+      const src = safeSource(HTMLAttributes.src)
+      return [tag, mergeAttributes(extra, { ...HTMLAttributes, src })]
+    },
+  })
+}
+
+export const Picture = mediaNode('image', 'img', {})
+export const Video = mediaNode('video', 'video', { controls: 'controls', preload: 'metadata' })
+
+export interface EngineHooks {
+  content: string
+  /** The member changed the text (typing, deleting, undo); not called for texts set by code. */
+  onEdit(): void
+  /** A picture or video the member removed, by its address. */
+  onRemoved(src: string): void
+  /** The member tapped a picture in the text. */
+  onPictureTap(pos: number, src: string): void
+}
+
+/** Every picture and video address of a text, one entry per element. */
+export function mediaSources(doc: PmNode): string[] {
+  const out: string[] = []
+  doc.descendants((node) => {
+    if ((node.type.name === 'image' || node.type.name === 'video') && typeof node.attrs.src === 'string') out.push(node.attrs.src)
+  })
+  return out
+}
+
+/** No text, picture or video: only empty or blank paragraphs. */
+export function isBlank(doc: PmNode): boolean {
+  return doc.textContent.trim() === '' && mediaSources(doc).length === 0
+}
+
+export function createEngine(hooks: EngineHooks): Editor {
+  let media = [] as string[]
+  const editor: Editor = new Editor({
+    content: editorHtml(hooks.content),
+    editable: true,
+    extensions: [
+      StarterKit.configure({
+        link: {
+          openOnClick: false,
+          autolink: true,
+          defaultProtocol: 'https',
+          isAllowedUri: (url) => safeSource(url) !== null,
+          HTMLAttributes: { target: '_blank', rel: 'noopener noreferrer nofollow' },
+        },
+      }),
+      Picture,
+      Video,
+    ],
+    editorProps: {
+      handleClickOn(_view, pos, node) {
+        if (node.type.name !== 'image') return false
+        hooks.onPictureTap(pos, String(node.attrs.src ?? ''))
+        return true
+      },
+      // pasted HTML takes the same road as any other text handed in
+      transformPastedHTML: (html) => editorHtml(html),
+    },
+    onUpdate: ({ editor: e }) => {
+      const now = mediaSources(e.state.doc)
+      const left = [...now]
+      for (const src of media) {
+        const i = left.indexOf(src)
+        if (i >= 0) left.splice(i, 1)
+        else hooks.onRemoved(src)
+      }
+      media = now
+      hooks.onEdit()
+    },
+  })
+  media = mediaSources(editor.state.doc)
+  // until the member places the cursor, what the toolbar inserts goes to the end
+  editor.commands.setTextSelection(editor.state.doc.content.size)
+  // texts set by code emit no update, so the media list follows them here
+  editor.on('transaction', ({ transaction }) => {
+    if (transaction.getMeta('preventUpdate')) media = mediaSources(editor.state.doc)
+  })
+  return editor
+}
+
+/** Replaces the text without counting it as the member's edit, nor as a step undo could take back. */
+export function replaceText(editor: Editor, html: string): void {
+  editor.chain().setMeta('addToHistory', false).setContent(editorHtml(html), { emitUpdate: false }).run()
+}
+
+/** The cursor in the text after what was just inserted, so the next insertion does not replace it. */
+function cursorAfter(editor: Editor): void {
+  const { state } = editor
+  editor.view.dispatch(state.tr.setSelection(TextSelection.near(state.doc.resolve(state.selection.to), 1)))
+}
+
+export function insertPictures(editor: Editor, urls: string[]): void {
+  const nodes = urls.map(safeSource).filter((src): src is string => !!src).map((src) => ({ type: 'image', attrs: { src } }))
+  if (!nodes.length) return
+  editor.chain().focus().insertContent(nodes).run()
+  cursorAfter(editor)
+}
+
+export function changePicture(editor: Editor, pos: number, url: string): void {
+  const src = safeSource(url)
+  if (!src) return
+  editor.chain().setNodeSelection(pos).updateAttributes('image', { src }).run()
+}
+
+export function insertVideo(editor: Editor, url: string): void {
+  const src = safeSource(url)
+  if (!src) return
+  editor.chain().focus().insertContent({ type: 'video', attrs: { src } }).run()
+  cursorAfter(editor)
+}
+
+/** Links the selection, or inserts the address as a linked text where nothing is selected. */
+export function insertLink(editor: Editor, url: string): void {
+  const href = safeSource(url)
+  if (!href) return
+  const { selection } = editor.state
+  const linksText = selection instanceof TextSelection && (!selection.empty || editor.isActive('link'))
+  if (!linksText) {
+    editor.chain().focus().insertContent({ type: 'text', text: url.trim(), marks: [{ type: 'link', attrs: { href } }] }).run()
+  } else {
+    editor.chain().focus().extendMarkRange('link').setLink({ href }).run()
+  }
+}
+
+/** A new paragraph at the cursor. */
+export function insertParagraph(editor: Editor): void {
+  editor.chain().focus().splitBlock().run()
+}
+
+/** Plain text at the end of the text, in its last paragraph, without the marks around it. */
+export function appendText(editor: Editor, text: string): void {
+  if (!text) return
+  const { state } = editor
+  const { doc, schema } = state
+  const last = doc.lastChild
+  const node = schema.text(text)
+  const tr = last && last.isTextblock ? state.tr.insert(doc.content.size - 1, node) : state.tr.insert(doc.content.size, schema.nodes.paragraph.create(null, node))
+  editor.view.dispatch(tr)
+}
