@@ -32,6 +32,6 @@ export function wordsRecord(): WordsRecord {
   }
 }
 
-export function wordsCopies(r: WordsRecord): Record<string, unknown> {
+export function wordsCopies(r: Pick<WordsRecord, 'commentStatus' | 'hideContent' | 'powerSeeImg'>): Record<string, unknown> {
   return { 'comment-status': r.commentStatus, 'hide-content': r.hideContent, 'power-see-img': r.powerSeeImg }
 }
