@@ -31,6 +31,7 @@ const BUILT: OperationName[] = [
   'getCategoryByID', 'getBbsPost', 'bbsLike',
   'getNearbyUsers', 'getNearbyDianpu', 'getNearbyDiaochang',
   'getCategories', 'getBbsLike', 'getTopicDetail', 'getTopic', 'getTopicLike',
+  'publishSingle', 'uploadBBS',
 ]
 
 describe('handlers by catalogue operation', () => {

@@ -38,6 +38,7 @@ import groupChat from './group-chat'
 import conversations from './conversations'
 import boards from './boards'
 import nearby from './nearby'
+import article from './article'
 
 export const MODULES: Handlers[] = [
   account,
@@ -75,6 +76,7 @@ export const MODULES: Handlers[] = [
   nearby,
   forum,
   messages,
+  article,
 ]
 
 export function registerAll(router: Router): void {

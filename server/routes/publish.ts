@@ -12,7 +12,7 @@ import type { Handlers } from './registry'
 const FORMS = 'publish_forms'
 
 /** The visibility codes and their short labels, as the posts carry them. */
-const POWER = ['公开', '付费', '密码', '私密', 'VIP', '登录']
+export const POWER = ['公开', '付费', '密码', '私密', 'VIP', '登录']
 
 /** What the short-post form sends and edits, in its own keys. */
 const WORDS_KEYS = ['title', 'content', 'city', 'price', 'password', 'powerSeeImg', 'hideContent', 'power', 'commentStatus', 'topic', 'img', 'img_thum', 'platform'] as const
@@ -20,9 +20,9 @@ const WORDS_KEYS = ['title', 'content', 'city', 'price', 'password', 'powerSeeIm
 /** What the video form sends and edits, in its own keys. */
 export const VIDEO_KEYS = ['title', 'content', 'city', 'price', 'password', 'power', 'commentStatus', 'topic', 'videoUrl', 'videoImgUrl', 'platform'] as const
 
-const list = (v: unknown): string[] => text(v).split(',').map((s) => s.trim()).filter(Boolean)
+export const list = (v: unknown): string[] => text(v).split(',').map((s) => s.trim()).filter(Boolean)
 
-function powerOf(v: unknown): number {
+export function powerOf(v: unknown): number {
   const n = Number(v)
   return Number.isInteger(n) && n >= 0 && n < POWER.length ? n : 0
 }
@@ -32,7 +32,7 @@ function paragraphs(s: string): string {
 }
 
 /** Each topic name as the feed's tag, made when the name is no tag yet. */
-function tagsFor(db: Db, names: string[]): Row[] {
+export function tagsFor(db: Db, names: string[]): Row[] {
   return [...new Set(names)].map((name) => {
     let tag = db.tags.find((t) => text(t.name) === name)
     if (!tag) {
@@ -101,12 +101,13 @@ function formFromPost(post: Post): Row {
   const thumbs: string[] = Array.isArray(post.post_thum) ? post.post_thum.map(text) : []
   const form: Row = {
     title: plainText(post.title?.rendered),
-    content: plainText(post.content?.rendered),
+    // an article's body and hidden part are HTML in the form too
+    content: post.format === 'single' ? text(post.content?.rendered) : plainText(post.content?.rendered),
     city: text(post.city),
     price: post.post_price ? String(post.post_price) : '',
     password: '',
     powerSeeImg: flag(post.pay_img_isshow),
-    hideContent: plainText(post.hide_content),
+    hideContent: post.format === 'single' ? text(post.hide_content) : plainText(post.hide_content),
     power: powerOf(post.power_type),
     commentStatus: post.comment_status === 'closed' ? 'closed' : 'open',
     topic: (Array.isArray(post.topic) ? post.topic : []).map((t: Row) => text(t.name)).join(','),

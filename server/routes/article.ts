@@ -1,0 +1,87 @@
+// Publishing an article: rich HTML with its pictures in the text, and hidden HTML for the restricted
+// visibilities, which the reader's projection serves only to those who may see it.
+import { ok } from '../http'
+import { readerOf } from '../auth'
+import { byId, escapeHtml, flag, plain, same, text, type Row } from '../model/fields'
+import type { Db, Post } from '../model/tables'
+import { authorId } from '../model/visibility'
+import { newPost } from '../model/new-post'
+import { NOT_SIGNED_IN } from './replies'
+import { POWER, keepForm, list, powerOf, tagsFor } from './publish'
+import type { Handlers } from './registry'
+
+/** What the article form sends and edits, in its own keys. */
+const SINGLE_KEYS = ['title', 'content', 'city', 'price', 'password', 'powerSeeImg', 'hideContent', 'power', 'commentStatus', 'topic', 'platform'] as const
+const HIDING = [1, 2, 4, 5]
+const EXCERPT_LENGTH = 100
+
+function formOf(body: Row): Row {
+  return Object.fromEntries(SINGLE_KEYS.map((k) => [k, body[k] ?? (k === 'power' ? 0 : k === 'powerSeeImg' ? false : '')]))
+}
+
+/** The picture addresses of an HTML text, in their order. */
+export function picturesOf(html: string): string[] {
+  return [...html.matchAll(/<img\b[^>]*?\bsrc\s*=\s*["']([^"']+)["']/gi)].map((m) => m[1])
+}
+
+function excerptOf(html: string): string {
+  const words = plain(html).replace(/\s+/g, ' ').trim()
+  return words ? `<p>${escapeHtml(words.slice(0, EXCERPT_LENGTH))}</p>` : ''
+}
+
+function articleFields(db: Db, form: Row): Partial<Post> {
+  const power = powerOf(form.power)
+  const content = text(form.content)
+  const pictures = picturesOf(content)
+  return {
+    title: { rendered: escapeHtml(text(form.title)) },
+    excerpt: { rendered: excerptOf(content) },
+    content: { rendered: content },
+    city: text(form.city),
+    power_type: power,
+    power: POWER[power],
+    hide_content: HIDING.includes(power) ? text(form.hideContent) : '',
+    password: power === 2 ? text(form.password) : '',
+    post_price: power === 1 ? Number(form.price) || 0 : 0,
+    pay_img_isshow: flag(form.powerSeeImg) ? 1 : 0,
+    comment_status: text(form.commentStatus) === 'closed' ? 'closed' : 'open',
+    topic: tagsFor(db, list(form.topic)),
+    single_img: pictures,
+    meta: { views: 0, thumbnail: pictures[0] ?? '' },
+    platform: text(form.platform),
+  }
+}
+
+export default {
+  publishSingle(req) {
+    const { db } = req.ctx
+    const user = readerOf(req)
+    if (!user) return ok(NOT_SIGNED_IN)
+    const form = formOf(req.body)
+    if (!text(form.title).trim()) return ok({ code: 0, msg: '标题不能为空' })
+    if (!plain(form.content).trim() && !picturesOf(text(form.content)).length) return ok({ code: 0, msg: '内容不能为空' })
+    const postId = req.body.post_id
+    if (postId !== undefined && postId !== '' && Number(postId) !== 0) {
+      const post = byId(db.posts, postId)
+      if (!post || post.format !== 'single') return ok({ code: 0, msg: '文章不存在' })
+      if (!same(authorId(post), user.id)) return ok({ code: 0, msg: '只能编辑自己的文章' })
+      Object.assign(post, articleFields(db, form), { modified: new Date().toISOString() })
+      keepForm(db, Number(post.id), form)
+      return ok({ code: 1, msg: '文章已保存' })
+    }
+    const post = newPost(db, user, {
+      format: 'single',
+      buy_times: 0,
+      issticky: 0,
+      iscommend: 0,
+      mark: [],
+      post_img: [],
+      post_thum: [],
+      pictures: [],
+      ...articleFields(db, form),
+    })
+    db.posts.push(post)
+    keepForm(db, post.id, form)
+    return ok({ code: 1, msg: '发布成功' })
+  },
+} satisfies Handlers
