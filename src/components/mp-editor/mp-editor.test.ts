@@ -298,7 +298,7 @@ describe('hostile input', () => {
     const editor = await open()
     editor.vm.setContent(
       '<p>看<img src="/uploads/x.jpg" onerror="window.pwned=true"></p><script>window.pwned=true</script>' +
-        '<iframe src="https://evil.example/"></iframe><p><a href="javascript:window.pwned=true">点我</a></p>',
+        '<iframe srcdoc="<script>window.pwned=true</script>"></iframe><p><a href="javascript:window.pwned=true">点我</a></p>',
     )
     await flushPromises()
     const html = editor.vm.save()
