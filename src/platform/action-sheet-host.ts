@@ -14,7 +14,8 @@ export function mountActionSheetHost(state: ActionSheetState, settle: (tapIndex:
         show: state.show,
         actions: state.items.map((name) => ({ name })),
         cancelText: '取消',
-        closeOnClickAction: true,
+        // the kit reports a tap only after its close, which would read as a dismissal: the tap closes it here
+        closeOnClickAction: false,
         // the page stack closes it on the system back, newest overlay first
         closeOnPopstate: false,
         'onUpdate:show': (v: boolean) => {
