@@ -1,39 +1,12 @@
 // Publishing a short post in Chromium against the local server, as demo: the draft survives a reload,
 // the post heads the feed, and the jump screen leaves the form above the home tab.
 import { describe, expect, it } from 'vitest'
-import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { TOP_SCREEN, pageAs, useApp } from './harness'
+import { png } from './pictures'
 
 const app = useApp()
 const route = (page: Page) => page.locator(TOP_SCREEN).getAttribute('data-route')
-
-/** A small solid PNG, so that the compressor lets it through unchanged. */
-function png(r: number, g: number, b: number): Buffer {
-  const crc = (buf: Buffer) => {
-    let c = ~0
-    for (const byte of buf) {
-      c ^= byte
-      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1))
-    }
-    return (~c >>> 0)
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type), data])
-    const out = Buffer.alloc(8 + data.length + 4)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc(body), 8 + data.length)
-    return out
-  }
-  const w = 8
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(w, 0)
-  header.writeUInt32BE(w, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const rows = Buffer.concat(Array.from({ length: w }, () => Buffer.from([0, ...Array.from({ length: w }, () => [r, g, b]).flat()])))
-  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
-}
 
 async function openWordsFromMenu(page: Page): Promise<void> {
   await page.locator('.tab-bar__mid').click()
