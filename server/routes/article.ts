@@ -7,7 +7,7 @@ import type { Db, Post } from '../model/tables'
 import { authorId } from '../model/visibility'
 import { newPost } from '../model/new-post'
 import { NOT_SIGNED_IN } from './replies'
-import { POWER, keepForm, list, powerOf, tagsFor } from './publish'
+import { keepForm, powerOf, textFields } from './publish'
 import type { Handlers } from './registry'
 
 /** What the article form sends and edits, in its own keys. */
@@ -34,21 +34,13 @@ function articleFields(db: Db, form: Row): Partial<Post> {
   const content = text(form.content)
   const pictures = picturesOf(content)
   return {
-    title: { rendered: escapeHtml(text(form.title)) },
+    ...textFields(db, form),
     excerpt: { rendered: excerptOf(content) },
     content: { rendered: content },
-    city: text(form.city),
-    power_type: power,
-    power: POWER[power],
     hide_content: HIDING.includes(power) ? text(form.hideContent) : '',
-    password: power === 2 ? text(form.password) : '',
-    post_price: power === 1 ? Number(form.price) || 0 : 0,
     pay_img_isshow: flag(form.powerSeeImg) ? 1 : 0,
-    comment_status: text(form.commentStatus) === 'closed' ? 'closed' : 'open',
-    topic: tagsFor(db, list(form.topic)),
     single_img: pictures,
     meta: { views: 0, thumbnail: pictures[0] ?? '' },
-    platform: text(form.platform),
   }
 }
 

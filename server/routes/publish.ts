@@ -12,7 +12,7 @@ import type { Handlers } from './registry'
 const FORMS = 'publish_forms'
 
 /** The visibility codes and their short labels, as the posts carry them. */
-export const POWER = ['公开', '付费', '密码', '私密', 'VIP', '登录']
+const POWER = ['公开', '付费', '密码', '私密', 'VIP', '登录']
 
 /** What the short-post form sends and edits, in its own keys. */
 const WORDS_KEYS = ['title', 'content', 'city', 'price', 'password', 'powerSeeImg', 'hideContent', 'power', 'commentStatus', 'topic', 'img', 'img_thum', 'platform'] as const
@@ -20,7 +20,7 @@ const WORDS_KEYS = ['title', 'content', 'city', 'price', 'password', 'powerSeeIm
 /** What the video form sends and edits, in its own keys. */
 export const VIDEO_KEYS = ['title', 'content', 'city', 'price', 'password', 'power', 'commentStatus', 'topic', 'videoUrl', 'videoImgUrl', 'platform'] as const
 
-export const list = (v: unknown): string[] => text(v).split(',').map((s) => s.trim()).filter(Boolean)
+const list = (v: unknown): string[] => text(v).split(',').map((s) => s.trim()).filter(Boolean)
 
 export function powerOf(v: unknown): number {
   const n = Number(v)
@@ -32,7 +32,7 @@ function paragraphs(s: string): string {
 }
 
 /** Each topic name as the feed's tag, made when the name is no tag yet. */
-export function tagsFor(db: Db, names: string[]): Row[] {
+function tagsFor(db: Db, names: string[]): Row[] {
   return [...new Set(names)].map((name) => {
     let tag = db.tags.find((t) => text(t.name) === name)
     if (!tag) {
