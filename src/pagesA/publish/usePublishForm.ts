@@ -282,7 +282,7 @@ export function usePublishForm<R extends PublishRecord>(spec: PublishFormSpec<R>
   }
 
   /** Appends the mention to the post's text; the editor forms hand their own text setter. */
-  function mention(nickname: string, append = (text: string) => void (form.content += text)): void {
+  function mention(nickname: string, append: (text: string) => void = (text) => void (form.content += text)): void {
     append(` @${nickname} `)
     open.aite = false
     autoSave()
