@@ -90,7 +90,7 @@ describe('weather', () => {
 
 describe('districts in the address look-up', () => {
   it('names the district of the nearest district centre', async () => {
-    const reply = await call('/wp-json/map/ws/geocoder/v1/?location=30.0490,119.9600&key=k&output=jsonp&callback=cb_1')
+    const reply = await call('/wp-json/map/ws/geocoder/v1/?location=30.0490,119.9600&key=local-stand-in&output=jsonp&callback=cb_1')
     const body = String(reply.body)
     expect(JSON.parse(body.slice(5, -1)).result.address_component).toMatchObject({ city: '杭州市', district: '富阳区' })
   })

@@ -4,14 +4,14 @@ import { config } from '@/config'
 import { setStorageSync } from '@/platform/storage'
 import { setLogSink } from '@/platform/logger'
 import { showToast } from '@/platform/ui'
-import { jsonp } from '@/platform/jsonp'
+import { setServiceFetch } from '@/platform/map-service'
 import { setPositionSource, useFakePosition, type PositionError, type SourceFix } from '@/platform/position'
 import { fakeFetch, flush, ok } from '@/testing/fake-fetch'
+import { useFakeMapService, wrapped } from '@/testing/fake-map-service'
 import type { UserProfile } from '@/models/user'
 import Location from './location.vue'
 
 vi.mock('@/platform/ui', () => import('@/testing/fake-ui'))
-vi.mock('@/platform/jsonp', () => ({ jsonp: vi.fn() }))
 
 const HERE: SourceFix = { latitude: 30.27, longitude: 120.15, type: 'gcj02' }
 const REFUSED: PositionError = { errMsg: 'getLocation:fail User denied Geolocation' }
@@ -35,11 +35,14 @@ beforeEach(() => {
   signIn()
   config.mapKey = 'demo-key'
   config.mapServiceUrl = 'https://maps.test/'
-  vi.mocked(jsonp).mockResolvedValue({ status: 0, result: { formatted_addresses: { recommend: '西湖区钱塘江畔' } } })
+  service = useFakeMapService(() => wrapped({ status: 0, result: { formatted_addresses: { recommend: '西湖区钱塘江畔' } } }))
 })
+let service: ReturnType<typeof useFakeMapService>
+const lookUps = () => service.to('/ws/geocoder/v1/')
 const { mapKey, mapServiceUrl } = config
 afterEach(() => {
   setPositionSource(null)
+  setServiceFetch(null)
   Object.assign(config, { mapKey, mapServiceUrl })
 })
 
@@ -58,10 +61,11 @@ describe('the city line', () => {
 
   it('asks the look-up for the position with the points of interest, in JSONP', async () => {
     await mountLine({ sys: sys({}) })
-    expect(jsonp).toHaveBeenCalledExactlyOnceWith('https://maps.test/ws/geocoder/v1/', {
+    expect(lookUps()).toHaveLength(1)
+    expect(Object.fromEntries(lookUps()[0].searchParams)).toEqual({
       key: 'demo-key',
       location: '30.27,120.15',
-      get_poi: 1,
+      get_poi: '1',
       poi_options: 'page_size=1;page_index=1',
       output: 'jsonp',
     })
@@ -72,12 +76,12 @@ describe('the city line', () => {
     expect(showToast).toHaveBeenCalledExactlyOnceWith({ title: '获取地址失败, 请检查是否开启定位权限~~', icon: 'none' })
     expect(line.wrapper.text()).toBe('定位中……')
     expect(line.events()).toEqual([])
-    expect(jsonp).not.toHaveBeenCalled()
+    expect(lookUps()).toEqual([])
   })
 
   it.each([
-    ['the look-up fails', () => vi.mocked(jsonp).mockRejectedValue(new Error('jsonp: failed to load'))],
-    ['the look-up finds nothing', () => vi.mocked(jsonp).mockResolvedValue({ status: 347, message: '查询无结果' })],
+    ['the look-up fails', () => service.answerWith(() => Promise.reject(new Error('map service: HTTP 502')))],
+    ['the look-up finds nothing', () => service.answerWith(() => wrapped({ status: 347, message: '查询无结果' }))],
   ])('shows nothing new and reports nothing when %s', async (_name, arrange) => {
     arrange()
     const line = await mountLine({ sys: sys({}) })
@@ -92,7 +96,7 @@ describe('the city line', () => {
     const line = await mountLine({ sys: sys({}) })
     expect(line.wrapper.text()).toBe('定位中……')
     expect(line.events()).toEqual([])
-    expect(jsonp).not.toHaveBeenCalled()
+    expect(lookUps()).toEqual([])
     expect(lines.some((l) => l.includes('地图服务未设置'))).toBe(true)
   })
 
@@ -106,7 +110,7 @@ describe('the city line', () => {
 
   it('asks again when the form calls getAddress, and reports the new city', async () => {
     const line = await mountLine({ sys: sys({}) })
-    vi.mocked(jsonp).mockResolvedValue({ status: 0, result: { formatted_addresses: { recommend: '千岛湖中心湖区' } } })
+    service.answerWith(() => wrapped({ status: 0, result: { formatted_addresses: { recommend: '千岛湖中心湖区' } } }))
     await (line.wrapper.vm as unknown as { getAddress(): Promise<void> }).getAddress()
     expect(line.server.calls('user/mine')).toBe(2)
     expect(line.wrapper.text()).toBe('千岛湖中心湖区')
