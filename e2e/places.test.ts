@@ -57,7 +57,7 @@ describe('tackle-shop list', () => {
     const page = await app().newPage('/pages/dianpu/dianpu')
     await onRoute(page, '/pages/dianpu/dianpu')
     const cards = page.locator(`${top} .spot-card`)
-    await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(4)
+    await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(5)
     await page.locator(`${top} .van-dropdown-menu__item`, { hasText: '地区' }).click()
     await page.locator('.van-dropdown-item__option:visible', { hasText: '西湖区' }).click()
     await expect.poll(() => asked('posts/dianpu').at(-1)).toEqual({ search: '', area: '西湖区', sort: '', page: '1' })

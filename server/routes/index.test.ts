@@ -32,6 +32,8 @@ const BUILT: OperationName[] = [
   'getNearbyUsers', 'getNearbyDianpu', 'getNearbyDiaochang',
   'getCategories', 'getBbsLike', 'getTopicDetail', 'getTopic', 'getTopicLike',
   'publishSingle', 'uploadBBS',
+  'publishDiaochang', 'publishDianpu', 'checkDiaochang', 'checkDianpu', 'uploadDiaochang', 'uploadDianpu',
+  'publishPlaces', 'searchDiaochang', 'uploadPlaces',
 ]
 
 describe('handlers by catalogue operation', () => {

@@ -39,6 +39,7 @@ import conversations from './conversations'
 import boards from './boards'
 import nearby from './nearby'
 import article from './article'
+import placePublish from './place-publish'
 
 export const MODULES: Handlers[] = [
   account,
@@ -77,6 +78,7 @@ export const MODULES: Handlers[] = [
   forum,
   messages,
   article,
+  placePublish,
 ]
 
 export function registerAll(router: Router): void {

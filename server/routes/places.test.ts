@@ -30,7 +30,7 @@ describe('fishing-spot and tackle-shop lists', () => {
     expect(second.length).toBeGreaterThan(0)
     expect([...first, ...second].every((p) => p.format === 'diaochang')).toBe(true)
     expect((await call('/wp-json/wp/v2/posts/diaochang?page=3')).status).toBe(400)
-    expect((await list('posts/dianpu?page=1')).map((p) => p.format)).toEqual(['dianpu', 'dianpu', 'dianpu', 'dianpu'])
+    expect((await list('posts/dianpu?page=1')).map((p) => p.format)).toEqual(['dianpu', 'dianpu', 'dianpu', 'dianpu', 'dianpu'])
   })
 
   it.each([
@@ -64,7 +64,7 @@ describe('fishing-spot and tackle-shop lists', () => {
 
   it('filters shops by district, and a shop query ignores kind and charge', async () => {
     expect((await list('posts/dianpu?page=1&area=西湖区')).map((p) => p.id)).toEqual([4111])
-    expect(await list('posts/dianpu?page=1&type=黑坑&isfree=1')).toHaveLength(4)
+    expect(await list('posts/dianpu?page=1&type=黑坑&isfree=1')).toHaveLength(5)
   })
 })
 

@@ -32,7 +32,7 @@ function paragraphs(s: string): string {
 }
 
 /** Each topic name as the feed's tag, made when the name is no tag yet. */
-function tagsFor(db: Db, names: string[]): Row[] {
+export function tagsFor(db: Db, names: string[]): Row[] {
   return [...new Set(names)].map((name) => {
     let tag = db.tags.find((t) => text(t.name) === name)
     if (!tag) {
