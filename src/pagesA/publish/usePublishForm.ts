@@ -27,13 +27,13 @@ export const AUTOSAVE_EVERY = 60000
 export const TIMER_AFTER_UNLOAD = 1000
 export const PICKER_PRESELECT_DELAY = 1000
 
-/** The fields most forms share; each form's record adds its own. */
+/** The fields most forms share; each form's record adds its own (the spot and shop records have no topics or comment switch). */
 export interface PublishRecord extends DraftRecord {
   title: string
   content: string
   power?: number | string
-  commentStatus: 'open' | 'closed'
-  topic: string
+  commentStatus?: 'open' | 'closed'
+  topic?: string
   img?: string
   img_thum?: string
   city?: string
@@ -53,6 +53,8 @@ export interface PublishFormSpec<R extends PublishRecord> {
   copies?: (record: R) => Record<string, unknown>
   /** The first failing check's message, or null. */
   check?: (record: R) => string | null
+  /** The form's own rules, after the checks: false stops the submission (the form has shown why). */
+  validate?: (record: R) => Promise<boolean>
   /** 'call': Login (which opens the login screen); 'user': the app data's user, opening it ourselves. */
   gate?: 'call' | 'user'
   /** Milliseconds after load at which the frame's loading clears; null: the form clears it itself. */
@@ -106,7 +108,7 @@ export function usePublishForm<R extends PublishRecord>(spec: PublishFormSpec<R>
   const commentIcon = ref<string>(COMMENT_ICON.open)
   const powerTool = reactive({ icon: 'tarno-quanxian', text: '权限' })
   const table = ref<VisibilityType[]>([])
-  const open = reactive({ power: false, aite: false, topic: false })
+  const open = reactive({ power: false, aite: false, topic: false, map: false })
   const restore = ref<RestoreState>('none')
   const submitting = ref(false)
   let powerPreselect = 0
@@ -123,7 +125,7 @@ export function usePublishForm<R extends PublishRecord>(spec: PublishFormSpec<R>
     : null
 
   function joinLists(): void {
-    form.topic = topics.value.join(',')
+    if ('topic' in form) form.topic = topics.value.join(',')
     if (pictures) {
       const { img, img_thum } = pictures.lists()
       form.img = img.join(',')
@@ -261,7 +263,7 @@ export function usePublishForm<R extends PublishRecord>(spec: PublishFormSpec<R>
       dismiss()
       return true
     }
-    for (const k of ['power', 'aite', 'topic'] as const) {
+    for (const k of ['power', 'aite', 'topic', 'map'] as const) {
       if (open[k]) {
         open[k] = false
         return true
@@ -345,6 +347,7 @@ export function usePublishForm<R extends PublishRecord>(spec: PublishFormSpec<R>
         showToast({ title: problem, icon: 'none' })
         return
       }
+      if (spec.validate && !(await spec.validate(form))) return
       showLoading({ title: '正在提交数据', mask: true })
       if (isEdit.value) form.post_id = postId.value
       joinLists()

@@ -221,9 +221,9 @@ describe('topics, mentions and switches', () => {
       closed.push({ ...road.open })
     }
     expect(closed).toEqual([
-      { power: false, aite: true, topic: true },
-      { power: false, aite: false, topic: true },
-      { power: false, aite: false, topic: false },
+      { power: false, aite: true, topic: true, map: false },
+      { power: false, aite: false, topic: true, map: false },
+      { power: false, aite: false, topic: false, map: false },
     ])
     expect(fire('backPress', { from: 'backbutton' })).not.toContain(true)
   })
