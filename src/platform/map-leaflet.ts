@@ -133,9 +133,9 @@ class LeafletMap implements MapContext {
     return this.alive(() => this.map.getZoom())
   }
 
-  moveToLocation(point: MapPoint): void {
+  moveToLocation(point: MapPoint, scale?: number): void {
     if (this.dead || !drawable(point)) return
-    this.map.setView(toLatLng(point), this.map.getZoom())
+    this.map.setView(toLatLng(point), scale ?? this.map.getZoom())
   }
 
   addMarkers({ markers, clear = false }: { markers: (MapMarker | ClusterMarker)[]; clear?: boolean }): void {

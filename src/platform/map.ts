@@ -69,7 +69,8 @@ export interface MapContext {
   getCenterLocation(): Promise<MapPoint>
   getRegion(): Promise<MapRegion>
   getScale(): Promise<number>
-  moveToLocation(point: MapPoint): void
+  /** Centres the map on the point; with a scale it also zooms there. */
+  moveToLocation(point: MapPoint, scale?: number): void
   /** Markers with an id replace the marker of that id; `clear` first removes every marker. */
   addMarkers(opts: { markers: AnyMarker[]; clear?: boolean }): void
   /** Clusters the markers flagged for it; set up once. */

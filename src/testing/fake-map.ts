@@ -46,10 +46,11 @@ export class FakeMap implements MapContext {
   getRegion = () => this.answer(this.region, 'getRegion')
   getScale = () => this.answer(this.scale, 'getScale')
 
-  moveToLocation(point: MapPoint): void {
+  moveToLocation(point: MapPoint, scale?: number): void {
     this.moves.push({ ...point })
     // a map that does not answer its centre keeps not answering
     if (this.centre) this.centre = { ...point }
+    if (scale !== undefined && this.scale !== null) this.scale = scale
   }
 
   addMarkers({ markers, clear = false }: { markers: AnyMarker[]; clear?: boolean }): void {
