@@ -144,3 +144,14 @@ export function recommendOf(reply: ReverseGeocoderReply): string {
   const r = reply.result?.formatted_addresses?.recommend
   return typeof r === 'string' ? r : ''
 }
+
+/** The short address recommended for a point, asked with its first point of interest; "" when there is none. */
+export async function recommendAt(client: MapClient, point: { latitude: number; longitude: number }): Promise<string> {
+  const reply = await client.reverseGeocoder({
+    location: { latitude: point.latitude, longitude: point.longitude },
+    get_poi: 1,
+    poi_options: 'page_size=1;page_index=1',
+    output: 'jsonp',
+  })
+  return recommendOf(reply)
+}
