@@ -1,0 +1,54 @@
+// Entering a fishing spot in Chromium against the local server, as demo: the place found in the map picker,
+// a picture, and the spot list opened over the filled form.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { TOP_SCREEN, pageAs, useApp } from './harness'
+import { png } from './pictures'
+
+const app = useApp()
+const route = (page: Page) => page.locator(TOP_SCREEN).getAttribute('data-route')
+
+describe('the fishing-spot form', () => {
+  it('enters a spot placed with the map picker, and the spot list opens with it first', async () => {
+    const page = await pageAs(app(), 1, '/')
+    await expect.poll(() => route(page)).toBe('/pages/index/index')
+    await page.locator('.tab-bar__mid').click()
+    await page.locator('.publish .publish__item', { hasText: '钓场' }).click()
+    await expect.poll(() => route(page)).toBe('/pagesA/publish/diaochang')
+    const form = page.locator(`${TOP_SCREEN} .spot-form`)
+
+    await form.locator('.place-fields__name input').fill('湘湖南岸新塘')
+    await form.locator('.place-fields__area').click()
+    await page.locator('.place-fields__areas .van-picker__confirm').click()
+    await expect.poll(() => form.locator('.place-fields__area input').inputValue()).toBe('上城区')
+
+    await form.locator('.place-fields__map').click()
+    const picker = page.locator('.mi-map')
+    await picker.locator('.leaflet-container').waitFor()
+    await picker.locator('.mi-map__input input').fill('湘湖')
+    await picker.locator('.mi-map__row', { hasText: '萧山湘湖黑坑' }).click()
+    await expect.poll(() => picker.locator('.mi-map__chosen-address').textContent()).toBe('选择位置：萧山湘湖黑坑')
+    await picker.locator('.mi-map__confirm').click()
+    await picker.waitFor({ state: 'detached' })
+    await expect.poll(() => form.locator('.place-fields__map input').inputValue()).toBe('萧山湘湖黑坑')
+
+    await form.locator('.place-fields__address input').fill('湘湖路 1 号')
+    await form.locator('.spot-form__kinds .van-checkbox', { hasText: '黑坑' }).click()
+    await form.locator('.place-tail__content textarea').fill('新开的塘，鲫鱼个体大')
+    await form.locator('.van-uploader input[type=file]').setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: png(40, 160, 40) }])
+    await expect.poll(() => form.locator('.van-uploader__preview').count()).toBe(1)
+    await expect.poll(() => form.locator('.van-uploader__mask').count(), { timeout: 10000 }).toBe(0)
+
+    await form.locator('.place-tail__send').click()
+    await page.getByText('发布成功').waitFor()
+    await expect.poll(() => route(page), { timeout: 5000 }).toBe('/pages/diaochang/diaochang')
+    await expect.poll(() => page.locator(`${TOP_SCREEN} .spot-card`).first().textContent(), { timeout: 10000 }).toContain('湘湖南岸新塘')
+    const spot = app().server.db.posts.at(-1)!
+    expect(spot).toMatchObject({ format: 'diaochang', author_id: 1, meta: { mapaddress: '萧山湘湖黑坑', lat: 30.15, lng: 120.23, type: '黑坑', charge: '0元/天' } })
+
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('/pagesA/publish/diaochang')
+    expect(await form.locator('.place-fields__name input').inputValue()).toBe('湘湖南岸新塘')
+    await page.close()
+  })
+})
