@@ -14,7 +14,7 @@ async function placeOnMap(page: Page, words: string, place: string): Promise<voi
   const picker = page.locator('.mi-map')
   await picker.locator('.leaflet-container').waitFor()
   await picker.locator('.mi-map__input input').fill(words)
-  await picker.locator('.mi-map__row', { hasText: place }).first().click()
+  await picker.locator('.place-rows__row', { hasText: place }).first().click()
   await expect.poll(() => picker.locator('.mi-map__chosen-address').textContent()).toBe(`选择位置：${place}`)
   await picker.locator('.mi-map__confirm').click()
   await picker.waitFor({ state: 'detached' })

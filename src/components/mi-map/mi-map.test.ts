@@ -68,7 +68,7 @@ describe('the place search', () => {
     expect(suggestions()).toHaveLength(0)
     await s.settle(1)
     expect(suggestions().map((u) => Object.fromEntries(u.searchParams))).toEqual([{ key: 'k', keyword: '杭州湘湖黑', output: 'jsonp' }])
-    expect(s.wrapper.findAll('.mi-map__row').map((r) => r.text())).toEqual(['萧山湘湖黑坑杭州市萧山区'])
+    expect(s.wrapper.findAll('.place-rows__row').map((r) => r.text())).toEqual(['萧山湘湖黑坑杭州市萧山区'])
   })
 
   it('clears the rows at once and sends nothing for an empty text', async () => {
@@ -76,7 +76,7 @@ describe('the place search', () => {
     await s.type('湘湖')
     await s.settle(SEARCH_WAIT)
     await s.type('')
-    expect(s.wrapper.findAll('.mi-map__row')).toHaveLength(0)
+    expect(s.wrapper.findAll('.place-rows__row')).toHaveLength(0)
     await s.settle(SEARCH_WAIT)
     expect(suggestions()).toHaveLength(1)
   })
@@ -89,7 +89,7 @@ describe('the place search', () => {
     await s.type('湘湖黑坑')
     await s.settle(SEARCH_WAIT)
     expect(toasts()).toEqual(['key格式错误'])
-    expect(s.wrapper.findAll('.mi-map__row')).toHaveLength(1)
+    expect(s.wrapper.findAll('.place-rows__row')).toHaveLength(1)
   })
 
   it('drops the answer for an older text that arrives after the newer one', async () => {
@@ -104,7 +104,7 @@ describe('the place search', () => {
     await s.settle()
     answers[0]('')
     await s.settle()
-    expect(s.wrapper.findAll('.mi-map__title').map((r) => r.text())).toEqual(['杭州湘湖'])
+    expect(s.wrapper.findAll('.place-rows__name').map((r) => r.text())).toEqual(['杭州湘湖'])
   })
 
   it('closes its list on a tap outside the search row, not inside it', async () => {
@@ -132,7 +132,7 @@ describe('moving the map', () => {
     const s = await open()
     await s.type('湘湖')
     await s.settle(SEARCH_WAIT)
-    await s.wrapper.find('.mi-map__row').trigger('click')
+    await s.wrapper.find('.place-rows__row').trigger('click')
     await s.settle()
     expect(s.map().moves.at(-1)).toEqual({ latitude: 30.15, longitude: 120.23 })
     expect(s.map().scale).toBe(15)

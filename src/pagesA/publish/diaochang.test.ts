@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- stand-ins for the frame, the uploader and the picker */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
@@ -23,10 +22,7 @@ vi.mock('@/platform/router', async (original) => ({
   ...(await original<typeof import('@/platform/router')>()),
   navigateTo: vi.fn(async () => true),
 }))
-vi.mock('@/components/mi-map/mi-map.vue', () => ({
-  __esModule: true,
-  default: defineComponent({ name: 'MiMap', props: { lng: { type: Number, default: 0 }, lat: { type: Number, default: 0 }, address: { type: String, default: '' } }, emits: ['updateAddress', 'close'], setup: () => () => h('div', { class: 'mi-map' }) }),
-}))
+vi.mock('@/components/mi-map/mi-map.vue', () => import('@/testing/fake-mi-map'))
 
 const Stub = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) })
 const options = { global: { stubs: { page: Stub, VanUploader: Stub, VanDialog: Stub } } }
@@ -179,6 +175,7 @@ describe('the fishing-spot form', () => {
   it('a chosen map point sets the map address and position; the back key closes the picker first', async () => {
     const s = await openSpot()
     await s.wrapper.find('.place-fields__map').trigger('click')
+    await vi.dynamicImportSettled()
     await flushPromises()
     const picker = s.wrapper.findComponent({ name: 'MiMap' })
     expect(picker.props()).toMatchObject({ lng: 120.15515, lat: 30.27415, address: '' })
