@@ -69,6 +69,37 @@ describe('group chats', () => {
   })
 })
 
+describe('the conversation list', () => {
+  it('shows 野钓阿强 in red with 99, laoli online, and a conversation that starts while it is open', async () => {
+    const li = laoli()
+    await li.connect('fromid=2')
+    const page = await pageAs(app(), DEMO, '/pagesA/chat/chat-list')
+    await onRoute(page, '/pagesA/chat/chat-list')
+    const row = (name: string) => page.locator(`${top} .chat-list__row`, { hasText: name })
+    await row('野钓阿强').waitFor({ timeout: 10000 })
+    expect(await row('野钓阿强').locator('.chat-list__name--vip').count()).toBe(1)
+    expect(await row('野钓阿强').locator('.van-badge').textContent()).toBe('99')
+    await expect.poll(() => row('江边李哥').locator('.chat-list__state').textContent()).toBe('[在线]')
+
+    const xiaoyu = app().server.sessions.issue(5).token
+    const sent = await fetch(`${app().url('/wp-json/wp/v2/message/send')}?access_token=${xiaoyu}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ author_id: DEMO, is_sys: 0, type: 'text', content: '老张好，我是小鱼' }),
+    })
+    const { id } = (await sent.json()) as { id: number }
+    const ws = new WebSocket(`${app().server.url.replace(/^http/, 'ws')}/wss?fromid=5&toid=1`)
+    await once(ws, 'open')
+    ws.send(JSON.stringify({ type: 'chat', toId: DEMO, message: { type: 'user', msg: { id, time: '9:5', type: 'text', userinfo: { uid: 5, username: '溪流小鱼', face: '' }, content: { text: '老张好，我是小鱼' } } } }))
+    await expect.poll(() => page.locator(`${top} .chat-list__name`).first().textContent(), { timeout: 10000 }).toBe('溪流小鱼')
+    await row('溪流小鱼').click()
+    await onRoute(page, '/pagesA/chat/chat')
+    ws.close()
+    li.close()
+    await page.close()
+  })
+})
+
 describe('red envelopes', () => {
   it('the form by its address, then a chat: the envelope, opened, and its detail; nothing reaches the server', async () => {
     const credit = app().server.db.users.find((u) => u.id === DEMO)?.credit
