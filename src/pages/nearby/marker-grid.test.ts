@@ -61,6 +61,18 @@ describe('the marker grid', () => {
     expect(gridIds(list, scale)).toHaveLength(columns * rows)
   })
 
+  it.each([
+    // two items 0.95 and 0.97 degrees west of the east edge, and two 0.96 and 0.98 north of the south edge
+    ['east-west', [item(1, 30.5, 113 - 0.95), item(2, 30.5, 113 - 0.97)]],
+    ['north-south', [item(1, 21 + 0.96, 106.5), item(2, 21 + 0.98, 106.5)]],
+  ])('at scale 13.5 cuts cells of (west − east) ÷ 13.5 and (north − south) ÷ 19.5 (%s)', (_axis, list) => {
+    // one degree a cell at 13 keeps the pair together; at 13.5 the edge between them is 13 ÷ 13.5 or 19 ÷ 19.5
+    expect(gridIds(list, 13)).toEqual([1])
+    expect(gridIds(list, 13.5)).toEqual([1, 2])
+    // a grid rounded up to 14 by 20 whole cells would fold them again
+    expect(gridIds(list, 14)).toEqual([1])
+  })
+
   it('makes markers of the cell item: its position, avatar, 30 by 30, clustered unless told otherwise', () => {
     const [clustered] = getFortMatMarkerList(NE, SW, 13, [item(7, 30.5, 106.5)])
     expect(clustered).toEqual({ id: 7, latitude: 30.5, longitude: 106.5, iconPath: '/a/7.png', width: 30, height: 30, joinCluster: true })

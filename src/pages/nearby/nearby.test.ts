@@ -10,6 +10,7 @@ import { setPositionSource, useFakePosition } from '@/platform/position'
 import { setLogSink } from '@/platform/logger'
 import { navigateTo, stack } from '@/platform/router'
 import { config } from '@/config'
+import MapView from '@/components/map-view/map-view.vue'
 import NearbyScreen from './nearby-screen.vue'
 import { CLEARING_MARKER, CLUSTER_PICTURE, PLACEHOLDER_MARKER } from './nearby'
 
@@ -281,11 +282,13 @@ describe('clusters and taps', () => {
 
 describe('the variant screen', () => {
   it('shows its map 500 ms after load, at its own start centre, with the placeholder and no clustering', async () => {
-    const { maps, map } = await open({ variant: true, position: HERE })
+    const { wrapper, maps, map } = await open({ variant: true, position: HERE })
     expect(maps.maps).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(500)
     await settle()
-    expect(map().options).toMatchObject({ scale: 13 })
+    expect(map().options).toMatchObject({ center: config.region.nearbyVariantCentre, scale: 13 })
+    // Locate stores the position as the bound centre before it moves the map there
+    expect(wrapper.findComponent(MapView).props('center')).toEqual({ latitude: 30.3, longitude: 120.2 })
     expect(map().clustering).toBeNull()
     expect(map().markers).toEqual([PLACEHOLDER_MARKER])
     expect(PLACEHOLDER_MARKER).toEqual({ id: 0, latitude: 99999999, longitude: 99999999, iconPath: CLUSTER_PICTURE, width: 30, height: 30 })
