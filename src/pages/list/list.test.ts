@@ -10,8 +10,7 @@ import { server } from '@/testing/fake-api'
 import { resetUi, showToast, toasts } from '@/testing/fake-ui'
 import { FrameStub, mountScreen, rows, useListTestSetup } from '@/testing/mount'
 import { signIn } from '@/testing/sign-in'
-import { boardView, publishStep } from './board'
-import { readBoard, type Board } from '@/models/board'
+import { boardView } from './board'
 import List from './list.vue'
 
 vi.mock('@/api', () => import('@/testing/fake-api'))
@@ -265,32 +264,39 @@ describe('following joins the group chat', () => {
 })
 
 describe('the publish button', () => {
-  const board = (data: Record<string, unknown>, publish: Record<string, unknown> = {}): Board =>
-    readBoard(boardReply(data, { publish: { ispublish: true, msg: '仅限版主', ...publish } }))!
+  const FORM_NORMAL = `/pagesA/publish/bbs?bbs_id=6&type=normal&name=${encodeURIComponent('普通')}&ico=tarno-neirong`
 
-  it.each<[string, Board, string]>([
-    ['a single kind opens its form', board({ publish_type: NORMAL }), 'form /pagesA/publish/bbs?bbs_id=6&type=normal&name=%E6%99%AE%E9%80%9A&ico=tarno-neirong'],
-    ['a kinds list opens the menu', board({}), 'menu'],
-    ['an empty kinds list opens the menu too', board({ publish_type_arr: [] }), 'menu'],
-    ['a board that refuses shows why', board({ publish_type: NORMAL }, { ispublish: false }), 'refused 仅限版主'],
-  ])('%s', (_name, b, outcome) => {
-    const step = publishStep(b)
-    expect(step.kind === 'form' ? `form ${step.url}` : step.kind === 'refused' ? `refused ${step.msg}` : step.kind).toBe(outcome)
+  it.each<[string, unknown, unknown, boolean, boolean, string]>([
+    ['a single kind opens its form', NORMAL, [NORMAL, VOTE], true, true, FORM_NORMAL],
+    ['a single kind without a list opens its form', NORMAL, null, true, true, FORM_NORMAL],
+    ['a kinds list opens the menu', '', [NORMAL, VOTE], true, true, 'menu 普通,投票'],
+    ['an empty kinds list opens an empty menu', '', [], true, true, 'menu '],
+    ['a board that refuses shows why', NORMAL, [NORMAL, VOTE], false, true, 'modal 温馨提示 仅限版主'],
+    ['a refusing board with an empty list shows why', '', [], false, true, 'modal 温馨提示 仅限版主'],
+    ['signed out, a single kind opens nothing', NORMAL, [NORMAL, VOTE], true, false, 'nothing'],
+    ['signed out, a list opens nothing', '', [NORMAL, VOTE], true, false, 'nothing'],
+  ])('%s', async (_name, single, kinds, ispublish, login, outcome) => {
+    const s = await open(boardReply({ publish_type: single, publish_type_arr: kinds }, { publish: { ispublish, msg: '仅限版主' } }))
+    const { api } = await import('@/testing/fake-api')
+    api.Login.mockReturnValue(login)
+    await s.wrapper.find('.board__publish').trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const urls = vi.mocked(navigateTo).mock.calls.map(([o]) => o.url)
+    const menu = s.wrapper.findComponent({ name: 'van-popup' })
+    const seen = urls.length
+      ? urls.join(' ')
+      : menu.exists() && menu.props('show')
+        ? `menu ${s.wrapper.findAll('.bbs-publish__name').map((t) => t.text()).join(',')}`
+        : s.frame().show.value
+          ? `modal ${s.frame().title.value} ${s.frame().content.value}`
+          : 'nothing'
+    expect(seen).toBe(outcome)
   })
 
   it('shows for a single kind or a list, not without either', async () => {
     expect((await open(boardReply({ publish_type_arr: [] }))).wrapper.find('.board__publish').exists()).toBe(true)
     expect((await open(boardReply({ publish_type_arr: null }))).wrapper.find('.board__publish').exists()).toBe(false)
-  })
-
-  it('signed out, the login gate stops it', async () => {
-    const s = await open(boardReply(), { signedIn: false })
-    const { api } = await import('@/testing/fake-api')
-    api.Login.mockReturnValue(false)
-    await s.wrapper.find('.board__publish').trigger('click')
-    await flushPromises()
-    expect(document.body.querySelector('.bbs-publish')).toBeNull()
-    expect(s.frame().show.value).toBe(false)
   })
 
   it('the menu lists the board’s kinds for its publishing id; the vote tile closes it and opens the form', async () => {
