@@ -1,6 +1,6 @@
 // A forum board as bbs/:id answers it for the asking reader, and the rules the board page and the
 // publish road read off it.
-import { entries, isRecord, num, present, texts, truthy } from './fields'
+import { entries, isRecord, num, present, str, texts, truthy } from './fields'
 import { readFeedItem, type FeedItem } from './post'
 import type { TabItem } from './tab'
 import type { BoardPay } from '@/components/page-no-power/access'
@@ -53,16 +53,14 @@ export interface Board {
   publish: BoardPublish
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** A post kind, or null for an entry without a type. */
 export function readPublishKind(v: unknown): PublishKind | null {
   if (!isRecord(v) || !present(v.type) || isRecord(v.type)) return null
-  return { type: text(v.type), name: text(v.name), ico: text(v.ico), icoBg: text(v.icoBg) }
+  return { type: str(v.type), name: str(v.name), ico: str(v.ico), icoBg: str(v.icoBg) }
 }
 
 function readTab(v: unknown): TabItem | null {
-  return isRecord(v) && (present(v.name) || present(v.type)) ? { name: text(v.name), type: text(v.type) } : null
+  return isRecord(v) && (present(v.name) || present(v.type)) ? { name: str(v.name), type: str(v.type) } : null
 }
 
 /** The board record with every field the screens read in its kind; null when the reply is no board. */
@@ -74,11 +72,11 @@ export function readBoard(v: unknown): Board | null {
   const data: BoardData = {
     bbs_id: num(d.bbs_id),
     publish_bbs_id: num(d.publish_bbs_id) || num(d.bbs_id),
-    bbs_name: text(d.bbs_name),
-    bbs_avatar: text(d.bbs_avatar),
-    bbs_mobile_bg: text(d.bbs_mobile_bg),
-    desc: text(d.desc),
-    bbs_notice: text(d.bbs_notice),
+    bbs_name: str(d.bbs_name),
+    bbs_avatar: str(d.bbs_avatar),
+    bbs_mobile_bg: str(d.bbs_mobile_bg),
+    desc: str(d.desc),
+    bbs_notice: str(d.bbs_notice),
     like_number: num(d.like_number),
     post_number: num(d.post_number),
     islike: num(d.islike) === 1 ? 1 : 0,
@@ -94,7 +92,7 @@ export function readBoard(v: unknown): Board | null {
     pay: { vip_price: num(pay.vip_price), post_price: num(pay.post_price), buy_times: num(pay.buy_times) },
     publish: {
       ispublish: truthy(pub.ispublish),
-      msg: text(pub.msg),
+      msg: str(pub.msg),
       price_mini: num(pub.price_mini),
       price_max: num(pub.price_max),
       answer_price_mini: num(pub.answer_price_mini),

@@ -24,6 +24,11 @@ export function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b)
 }
 
+/** A text field that may come as a number; anything else reads as empty. */
+export function str(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
 /** A value that is there: not empty text, null or undefined. */
 export function present(v: unknown): boolean {
   return v !== '' && v !== null && v !== undefined

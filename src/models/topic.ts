@@ -1,5 +1,5 @@
 // A topic in its detail form, as the topic page reads it, and the list of followed topics.
-import { entries, isRecord, num } from './fields'
+import { entries, isRecord, num, str } from './fields'
 import { readTopicCard, type TopicCard } from './post'
 
 export interface TopicDetail {
@@ -21,17 +21,15 @@ export interface TopicLikeReply {
   data: TopicCard[]
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** The topic with every field the page shows in its kind, or null when the reply is no topic. */
 export function readTopicDetail(v: unknown): TopicDetail | null {
   if (!isRecord(v)) return null
   return {
     topic_id: num(v.topic_id),
-    topic_name: text(v.topic_name),
-    topic_desc: text(v.topic_desc),
-    topic_cover: text(v.topic_cover),
-    topic_bg: text(v.topic_bg),
+    topic_name: str(v.topic_name),
+    topic_desc: str(v.topic_desc),
+    topic_cover: str(v.topic_cover),
+    topic_bg: str(v.topic_bg),
     topic_number: num(v.topic_number),
     topic_likes: num(v.topic_likes),
     topic_views: num(v.topic_views),
@@ -41,5 +39,5 @@ export function readTopicDetail(v: unknown): TopicDetail | null {
 
 export function readTopicLike(v: unknown): TopicLikeReply {
   const r = isRecord(v) ? v : {}
-  return { code: num(r.code), msg: text(r.msg), data: entries(r.data, readTopicCard) }
+  return { code: num(r.code), msg: str(r.msg), data: entries(r.data, readTopicCard) }
 }

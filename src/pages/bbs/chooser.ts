@@ -6,7 +6,7 @@ import { logger } from '@/platform/logger'
 import { showToast } from '@/platform/ui'
 import { onLoad, useCurrentPage } from '@/platform/router'
 import { openBoard, validId } from '@/navigation'
-import { entries, isRecord, num } from '@/models/fields'
+import { entries, isRecord, num, str } from '@/models/fields'
 import type { PublishKind } from '@/models/board'
 
 export interface BoardRow {
@@ -16,10 +16,8 @@ export interface BoardRow {
   avatar: string
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 function readRow(v: unknown): BoardRow | null {
-  return isRecord(v) ? { id: num(v.id), name: text(v.name), desc: text(v.desc), avatar: text(v.avatar) } : null
+  return isRecord(v) ? { id: num(v.id), name: str(v.name), desc: str(v.desc), avatar: str(v.avatar) } : null
 }
 
 export const CHOOSE_TITLE = '请选择论坛'
@@ -45,7 +43,7 @@ export function useChooser() {
       .then((r) => {
         if (!isRecord(r)) return
         if (num(r.code) === 1) rows.value = entries(r.data, readRow)
-        else if (num(r.code) === 0) showToast({ title: text(r.msg), icon: 'none' })
+        else if (num(r.code) === 0) showToast({ title: str(r.msg), icon: 'none' })
       })
       .catch((err: unknown) => logger.error('getBbsLike failed', err))
   })

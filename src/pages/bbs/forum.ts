@@ -6,7 +6,7 @@ import { onLoad } from '@/platform/router'
 import { useUncover } from '@/components/page/frame'
 import { miniProgramOf, openMiniProgram } from '@/components/article-list/links'
 import { followRoute, openBoard } from '@/navigation'
-import { entries, isRecord, num } from '@/models/fields'
+import { entries, isRecord, num, str } from '@/models/fields'
 
 /** One slide of the forum banner; "app" slides name a mini program as "appId|path". */
 export interface Slide {
@@ -29,18 +29,16 @@ export interface BoardGroup {
 
 export const LOADING_CLEAR_DELAY = 500
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 function readSlide(v: unknown): Slide | null {
-  return isRecord(v) ? { image: text(v.image), url: text(v.url), type: text(v.type) } : null
+  return isRecord(v) ? { image: str(v.image), url: str(v.url), type: str(v.type) } : null
 }
 
 function readCell(v: unknown): BoardCell | null {
-  return isRecord(v) ? { id: num(v.id), cover: text(v.cover), name: text(v.name) } : null
+  return isRecord(v) ? { id: num(v.id), cover: str(v.cover), name: str(v.name) } : null
 }
 
 export function readGroups(v: unknown): BoardGroup[] {
-  return entries(v, (g) => (isRecord(g) ? { title: text(g.title), bbs: entries(g.bbs, readCell) } : null))
+  return entries(v, (g) => (isRecord(g) ? { title: str(g.title), bbs: entries(g.bbs, readCell) } : null))
 }
 
 /** The slides of a banner reply: only a reply of status 200 has any. */
