@@ -33,11 +33,27 @@ describe('the article form', () => {
     await page.keyboard.type('雾散了才开口，先看水色。')
     await insertPictures(page, body)
     await expect.poll(() => page.locator(`${body} .ProseMirror img`).count(), { timeout: 15000 }).toBe(2)
+
+    // a tapped picture is changed through a pick of one
+    const first = page.locator(`${body} .ProseMirror img`).first()
+    const before = await first.getAttribute('src')
+    await first.click()
+    const one = page.waitForEvent('filechooser')
+    await page.locator('.platform-action-sheet .van-action-sheet__item', { hasText: '本地选取' }).click()
+    const chooser = await one
+    expect(chooser.isMultiple()).toBe(false)
+    await chooser.setFiles([{ name: 'c.png', mimeType: 'image/png', buffer: png(40, 200, 40) }])
+    await expect.poll(() => first.getAttribute('src'), { timeout: 15000 }).not.toBe(before)
+    expect(await page.locator(`${body} .ProseMirror img`).count()).toBe(2)
     await page.locator(`${body} .icon-link`).click()
     const dialog = page.locator(`${TOP_SCREEN} .link-dialog`)
     await dialog.locator('input').fill('https://example.cn/guide')
     await dialog.locator('.van-dialog__confirm').click()
     await page.locator(`${body} .ProseMirror a[href="https://example.cn/guide"]`).waitFor()
+    // what is typed after the link is no part of it
+    await page.keyboard.type('，照着做。')
+    await expect.poll(() => page.locator(`${body} .ProseMirror`).textContent()).toContain('https://example.cn/guide，照着做。')
+    expect(await page.locator(`${body} .ProseMirror a`).textContent()).toBe('https://example.cn/guide')
 
     await page.reload()
     await expect.poll(() => route(page)).toBe('/pagesA/publish/single')
@@ -45,6 +61,7 @@ describe('the article form', () => {
     await question.getByText('是否继续上一次编辑？').waitFor()
     await question.locator('.van-dialog__confirm').click()
     await expect.poll(() => page.locator(`${body} .ProseMirror`).textContent()).toContain('雾散了才开口，先看水色。')
+    expect(await page.locator(`${body} .ProseMirror`).textContent()).toContain('照着做。')
     await expect.poll(() => page.locator(`${body} .ProseMirror img`).count()).toBe(2)
     await page.locator(`${body} .ProseMirror a[href="https://example.cn/guide"]`).waitFor()
 

@@ -127,10 +127,13 @@ export function insertPictures(editor: Editor, urls: string[]): void {
   cursorAfter(editor)
 }
 
-export function changePicture(editor: Editor, pos: number, url: string): void {
+/** The tapped picture takes the new address; the cursor stays where the member left it. */
+export function changePicture(editor: Editor, pos: number, was: string, url: string): void {
   const src = safeSource(url)
-  if (!src) return
-  editor.chain().setNodeSelection(pos).updateAttributes('image', { src }).run()
+  const node = editor.state.doc.nodeAt(pos)
+  // the text may have changed while the new picture was chosen
+  if (!src || node?.type.name !== 'image' || node.attrs.src !== was) return
+  editor.view.dispatch(editor.state.tr.setNodeMarkup(pos, undefined, { ...node.attrs, src }))
 }
 
 export function insertVideo(editor: Editor, url: string): void {
@@ -147,7 +150,8 @@ export function insertLink(editor: Editor, url: string): void {
   const { selection } = editor.state
   const linksText = selection instanceof TextSelection && (!selection.empty || editor.isActive('link'))
   if (!linksText) {
-    editor.chain().focus().insertContent({ type: 'text', text: url.trim(), marks: [{ type: 'link', attrs: { href } }] }).run()
+    // what is typed next follows the link instead of lengthening it
+    editor.chain().focus().insertContent({ type: 'text', text: url.trim(), marks: [{ type: 'link', attrs: { href } }] }).unsetMark('link').run()
   } else {
     editor.chain().focus().extendMarkRange('link').setLink({ href }).run()
   }
