@@ -18,7 +18,7 @@ export interface Conversation {
 function summary(m: Row): string {
   if (m.type === 'img') return '[图片]'
   if (m.type === 'voice') return '[语音]'
-  return text(m.content?.text ?? m.content)
+  return text(m.content?.text)
 }
 
 function unreadRow(db: Db, userId: unknown, peerId: unknown): Row | undefined {
@@ -42,9 +42,7 @@ export function clearUnread(db: Db, userId: unknown, peerId: unknown): void {
 export function conversationsOf(db: Db, userId: number, isOnline: (id: unknown) => boolean = () => false): Conversation[] {
   const last = new Map<number, Row>()
   for (const m of db.messages) {
-    // the older demo rows name their sender from_id
-    const from = m.user_id ?? m.from_id
-    const peer = same(from, userId) ? Number(m.to_id) : same(m.to_id, userId) ? Number(from) : null
+    const peer = same(m.from_id, userId) ? Number(m.to_id) : same(m.to_id, userId) ? Number(m.from_id) : null
     if (peer === null || peer === userId) continue
     const seen = last.get(peer)
     if (!seen || Number(m.id) > Number(seen.id)) last.set(peer, m)

@@ -93,7 +93,7 @@ export interface Tables {
   group_messages: Row[]
   /** Messages a member has not read, by peer: {user_id, peer_id, msg_num} */
   message_unread: Row[]
-  /** Private messages: {id, from_id, to_id, type, content ({text}, a picture or a voice record; a bare text in older rows), time, is_read} */
+  /** Private messages: {id, from_id, to_id, type, content ({text}, a picture or a voice record), time, is_read} */
   messages: Row[]
 }
 

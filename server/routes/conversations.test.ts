@@ -37,12 +37,12 @@ describe('message/list', () => {
 
   it('puts the latest conversation first, names a picture or a voice by its kind, and counts and clears unread', async () => {
     const { db } = server()
-    db.messages.push({ id: nextId(db.messages), user_id: XIAOYU, to_id: DEMO, type: 'img', content: { url: '/p.jpg', w: 1, h: 1 }, time: '2026-12-28 09:00' })
+    db.messages.push({ id: nextId(db.messages), from_id: XIAOYU, to_id: DEMO, type: 'img', content: { url: '/p.jpg', w: 1, h: 1 }, time: '2026-12-28 09:00', is_read: 0 })
     countUnread(db, DEMO, XIAOYU)
     countUnread(db, DEMO, XIAOYU)
     let first = (await list()).body[0]
     expect([first.from_id, first.content, first.msg_num]).toEqual([XIAOYU, '[图片]', 2])
-    db.messages.push({ id: nextId(db.messages), user_id: DEMO, to_id: XIAOYU, type: 'voice', content: { url: '/v.webm', length: '00:05' }, time: '2026-12-28 09:01' })
+    db.messages.push({ id: nextId(db.messages), from_id: DEMO, to_id: XIAOYU, type: 'voice', content: { url: '/v.webm', length: '00:05' }, time: '2026-12-28 09:01', is_read: 0 })
     clearUnread(db, DEMO, XIAOYU)
     first = (await list()).body[0]
     expect([first.from_id, first.content, first.msg_num]).toEqual([XIAOYU, '[语音]', 0])

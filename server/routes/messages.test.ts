@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { conversationsOf } from '../model/conversations'
+import { MESSAGE_TYPES } from '../model/group-chat'
 import { loadDb } from '../model/tables'
 import { useLocalServer } from '../test-client'
 
@@ -42,7 +43,7 @@ describe('message history', () => {
     expect((await history(peer, 1)).body.data).toHaveLength(n)
   })
 
-  it('reads the older rows’ bare texts, and marks what the reader is shown as read', async () => {
+  it('marks what the reader is shown as read, and counts what a peer sends as unread until then', async () => {
     const unread = () => server().db.messages.filter((m) => m.to_id === DEMO && !m.is_read).map((m) => m.id)
     expect(unread()).toEqual([23, 25, 15303])
     const page = (await history(4, 1)).body.data as Shown[]
@@ -93,6 +94,18 @@ describe('sending a message', () => {
     const before = server().db.messages.length
     expect((await send(peer, type, content)).body).toEqual({ code: 0, msg })
     expect(server().db.messages).toHaveLength(before)
+  })
+
+  it('keeps every row, demo or sent, in the table’s one shape', async () => {
+    await send(LAOLI, 'text', 'hi')
+    await send(LAOLI, 'img', { url: '/u/p.jpg', w: 3, h: 4 })
+    await send(DEMO, 'voice', { length: '00:05', url: '/u/v.webm' }, LAOLI)
+    const shapes = new Set(server().db.messages.map((m) => Object.keys(m).sort().join()))
+    expect([...shapes]).toEqual(['content,from_id,id,is_read,time,to_id,type'])
+    for (const m of server().db.messages) {
+      expect(MESSAGE_TYPES).toContain(m.type)
+      expect(typeof m.content === 'object' && m.content !== null).toBe(true)
+    }
   })
 
   it('signed out answers code 0', async () => {

@@ -14,9 +14,9 @@ export function conversation(db: Db, a: unknown, b: unknown): Row[] {
   return db.messages.filter((m) => (same(m.from_id, a) && same(m.to_id, b)) || (same(m.from_id, b) && same(m.to_id, a)))
 }
 
-/** A stored message as the history reads it; older rows keep a bare text. */
+/** A private message in the row shape the history pages read, which names the sender user_id. */
 function asChatRow(m: Row): Row {
-  return { ...m, user_id: m.from_id, type: m.type || 'text', content: typeof m.content === 'string' ? { text: m.content } : m.content }
+  return { id: m.id, kind: 'user', type: m.type, user_id: m.from_id, content: m.content, time: m.time }
 }
 
 export default {
