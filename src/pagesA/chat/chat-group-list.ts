@@ -26,7 +26,7 @@ export function useGroupChats() {
     uncover(api.getGroupMessageList(), UNCOVER_DELAY)
       .then((reply) => {
         const r = isRecord(reply) ? reply : {}
-        if (truthy(r.code)) bbsList.value = Array.isArray(r.data) ? (r.data as GroupChatRow[]) : []
+        if (truthy(r.code)) bbsList.value = Array.isArray(r.data) ? (r.data.filter(isRecord) as unknown as GroupChatRow[]) : []
         else frame.showModal('提示', String(r.msg ?? ''))
       })
       .catch((err: unknown) => logger.error('getGroupMessageList failed', err))

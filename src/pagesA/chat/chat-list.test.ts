@@ -86,10 +86,14 @@ describe('the conversation list', () => {
     ])
   })
 
-  it('sends no query for an empty list', async () => {
-    const { socket } = await openList({ open: true })
-    await answer([])
-    expect(statusQueries(socket)).toEqual([])
+  it.each([
+    ['an empty list', [], []],
+    ['entries that are no record', [null, row(2), 'x', 7], [2]],
+  ])('for %s draws and asks about the rows alone', async (_c, rows, peers) => {
+    const { socket, wrapper } = await openList({ open: true })
+    await answer(rows as unknown as Conversation[])
+    expect(wrapper.findAll('.chat-list__row')).toHaveLength(peers.length)
+    expect(statusQueries(socket).map((q) => q.userId)).toEqual(peers)
   })
 
   it.each([

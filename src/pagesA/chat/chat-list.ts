@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { api } from '@/api'
 import { getUser } from '@/api/session'
+import { isRecord } from '@/models/fields'
 import { logger } from '@/platform/logger'
 import { onLoad, onUnload } from '@/platform/router'
 import { parseFrame, socketClient, type SocketFrameEvent } from '@/utils/websocket'
@@ -50,7 +51,8 @@ export function useConversations() {
       .getMessageList()
       .then((reply) => {
         if (mine !== generation) return
-        const rows = Array.isArray(reply) ? (reply as Conversation[]) : []
+        // an entry that is no record would stop the list's drawing
+        const rows = Array.isArray(reply) ? (reply.filter(isRecord) as unknown as Conversation[]) : []
         chatList.value = rows
         if (withStatus) sendStatusQueries(rows)
       })

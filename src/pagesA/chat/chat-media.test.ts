@@ -36,12 +36,18 @@ class FakeAudio extends EventTarget {
   currentTime = 0
   error = null
   plays: string[] = []
+  paused = true
   play() {
     this.plays.push(this.src)
+    this.paused = false
     return Promise.resolve()
   }
-  pause() {}
-  removeAttribute() {}
+  pause() {
+    this.paused = true
+  }
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = ''
+  }
 }
 let audio: FakeAudio
 
@@ -258,5 +264,15 @@ describe('voice', () => {
     audio.dispatchEvent(new Event('ended'))
     await flushPromises()
     expect(c.wrapper.find('.chat-row__voice--playing').exists()).toBe(false)
+  })
+
+  it('at unload the player stops and lets its recording go', async () => {
+    const c = await openChat(Chat)
+    const player = audio
+    await c.history([{ type: 'user', msg: { id: 1, time: '1:2', type: 'voice', userinfo: { uid: 2, username: 'x', face: '' }, content: { length: '00:03', url: '/a.webm' } } }], 0)
+    await c.wrapper.find('#msg1 .chat-row__voice').trigger('click')
+    expect(player.paused).toBe(false)
+    c.unmount()
+    expect([player.paused, player.src]).toEqual([true, ''])
   })
 })
