@@ -197,12 +197,15 @@ describe('sending text', () => {
     expect(bubble.find('b').exists()).toBe(false)
   })
 
-  it('the emoji panel: small ones append, delete takes a whole name, a sticker goes at once and takes the typed text', async () => {
+  it('the emoji panel: small ones append, delete takes a whole name of the table ("[灵光一闪]" too), a sticker goes at once and takes the typed text', async () => {
     const c = await chatWith()
     const { controls } = c.parts()
     const pick = (alt: string, minEmoji = true) => controls.pickEmoji({ emojiItem: { url: 'x.png', alt }, groupIndex: 0, minEmoji })
     controls.input.textMsg = 'a'
     pick('[微笑]')
+    expect(controls.input.textMsg).toBe('a[微笑]')
+    pick('[灵光一闪]')
+    pick('[删除]')
     expect(controls.input.textMsg).toBe('a[微笑]')
     pick('[删除]')
     pick('[删除]')
