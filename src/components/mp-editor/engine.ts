@@ -1,7 +1,9 @@
-// The editor's engine: TipTap with the starter kit and the two media nodes. Loaded with the first editor
+// The editor's engine: TipTap with the starter kit, the placeholder and the two media nodes. Loaded with the first editor
 // that opens, never with the first bundle.
 import { Editor, EditorContent, Node, mergeAttributes } from '@tiptap/vue-3'
 import StarterKit from '@tiptap/starter-kit'
+import Image from '@tiptap/extension-image'
+import Placeholder from '@tiptap/extension-placeholder'
 import type { Node as PmNode } from '@tiptap/pm/model'
 import { TextSelection } from '@tiptap/pm/state'
 import { editorHtml, safeSource } from './sources'
@@ -9,35 +11,48 @@ import { editorHtml, safeSource } from './sources'
 export { EditorContent }
 export type { Editor }
 
-/** A node that is one address: a picture or a video; a node without a safe address never enters. */
-function mediaNode(name: 'image' | 'video', tag: 'img' | 'video', extra: Record<string, string>) {
-  return Node.create({
-    name,
-    group: 'block',
-    atom: true,
-    draggable: true,
-    addAttributes() {
-      return {
-        src: { default: null, parseHTML: (el) => safeSource(el.getAttribute('src') ?? el.querySelector('source')?.getAttribute('src')) },
-        ...(tag === 'img' ? { alt: { default: null } } : {}),
-      }
-    },
-    parseHTML() {
-      const selector = tag === 'img' ? 'img[src]' : 'video'
-      return [{ tag: selector, getAttrs: (el) => (safeSource((el as HTMLElement).getAttribute('src') ?? (el as HTMLElement).querySelector('source')?.getAttribute('src')) ? null : false) }]
-    },
-    renderHTML({ HTMLAttributes }) {
-      const src = safeSource(HTMLAttributes.src)
-      return [tag, mergeAttributes(extra, { ...HTMLAttributes, src })]
-    },
-  })
+/** The address of a picture or video element, its own or its first source's, when it is a safe one. */
+function sourceOf(el: HTMLElement): string | null {
+  return safeSource(el.getAttribute('src') ?? el.querySelector('source')?.getAttribute('src'))
 }
 
-export const Picture = mediaNode('image', 'img', {})
-export const Video = mediaNode('video', 'video', { controls: 'controls', preload: 'metadata' })
+// A picture keeps only its address and text; one without a safe address never enters.
+export const Picture = Image.extend({
+  atom: true,
+  addAttributes() {
+    return {
+      src: { default: null, parseHTML: sourceOf },
+      alt: { default: null },
+    }
+  },
+  parseHTML() {
+    return [{ tag: 'img[src]', getAttrs: (el) => (sourceOf(el as HTMLElement) ? null : false) }]
+  },
+  renderHTML({ HTMLAttributes }) {
+    return ['img', mergeAttributes(this.options.HTMLAttributes, { ...HTMLAttributes, src: safeSource(HTMLAttributes.src) })]
+  },
+})
+
+export const Video = Node.create({
+  name: 'video',
+  group: 'block',
+  atom: true,
+  draggable: true,
+  addAttributes() {
+    return { src: { default: null, parseHTML: sourceOf } }
+  },
+  parseHTML() {
+    return [{ tag: 'video', getAttrs: (el) => (sourceOf(el as HTMLElement) ? null : false) }]
+  },
+  renderHTML({ HTMLAttributes }) {
+    return ['video', mergeAttributes({ controls: 'controls', preload: 'metadata' }, { ...HTMLAttributes, src: safeSource(HTMLAttributes.src) })]
+  },
+})
 
 export interface EngineHooks {
   content: string
+  /** Shown over an empty text. */
+  placeholder: () => string
   /** The member changed the text (typing, deleting, undo); not called for texts set by code. */
   onEdit(): void
   /** A picture or video the member removed, by its address. */
@@ -75,6 +90,7 @@ export function createEngine(hooks: EngineHooks): Editor {
           HTMLAttributes: { target: '_blank', rel: 'noopener noreferrer nofollow' },
         },
       }),
+      Placeholder.configure({ placeholder: () => hooks.placeholder() }),
       Picture,
       Video,
     ],

@@ -232,7 +232,7 @@ describe('the text', () => {
     await nextTick()
     expect(editor.vm.save()).toBe('<p></p>')
     expect(editor.find('.ProseMirror').attributes('contenteditable')).toBe('true')
-    expect(editor.find('.mp-editor__placeholder').text()).toBe('请输入')
+    expect(editor.find('.ProseMirror p.is-editor-empty').attributes('data-placeholder')).toBe('请输入')
   })
 
   it('"清空" asks first; declined keeps the text, confirmed empties it', async () => {

@@ -91,7 +91,7 @@ describe('the visibility block', () => {
     await flushPromises()
     expect(wrapper.find('.power-options__price').exists()).toBe(true)
     expect(wrapper.find('.power-options__see-img').exists()).toBe(true)
-    expect(wrapper.find('.single__hidden').text()).toContain('请输入隐藏内容')
+    expect(wrapper.find('.single__hidden [data-placeholder]').attributes('data-placeholder')).toBe('请输入隐藏内容')
     hidden()!.appendText('只给付费的人看')
     expect(stored()).toMatchObject({ hideContent: '<p>只给付费的人看</p>', power: 1 })
 
