@@ -45,9 +45,27 @@ function byTab(rows: Post[], type: string): Post[] {
   return rows.filter((p) => text(p.post_type || 'normal') === type)
 }
 
+/** The kinds a board offers: its own list, else every known kind. */
+export function boardKinds(board: Board): string[] {
+  return Array.isArray(board.publish_types) ? board.publish_types.map(text) : Object.keys(POST_KINDS)
+}
+
+/** Whether members may publish in the board, and the ranges of a price and a reward. */
+export function publishRules(board: Board) {
+  return {
+    ispublish: board.can_publish === undefined ? true : flag(board.can_publish),
+    msg: text(board.publish_msg),
+    price_mini: Number(board.price_mini ?? 1),
+    price_max: Number(board.price_max ?? 100),
+    answer_price_mini: Number(board.answer_price_mini ?? 1),
+    answer_price_max: Number(board.answer_price_max ?? 100),
+    default_topic: Array.isArray(board.default_topic) ? board.default_topic : [],
+  }
+}
+
 /** A board's record for the asking reader. */
 export function boardForReader(db: Db, board: Board, user: Reader): Row {
-  const types: string[] = Array.isArray(board.publish_types) ? board.publish_types.map(text) : Object.keys(POST_KINDS)
+  const types = boardKinds(board)
   const single = text(board.publish_type)
   return {
     data: {
@@ -69,15 +87,7 @@ export function boardForReader(db: Db, board: Board, user: Reader): Row {
     },
     menu: Array.isArray(board.tabs) ? board.tabs : [],
     pay: { vip_price: Number(board.vip_price) || 0, post_price: Number(board.post_price) || 0, buy_times: Number(board.buy_times) || 0 },
-    publish: {
-      ispublish: board.can_publish === undefined ? true : flag(board.can_publish),
-      msg: text(board.publish_msg),
-      price_mini: Number(board.price_mini ?? 1),
-      price_max: Number(board.price_max ?? 100),
-      answer_price_mini: Number(board.answer_price_mini ?? 1),
-      answer_price_max: Number(board.answer_price_max ?? 100),
-      default_topic: Array.isArray(board.default_topic) ? board.default_topic : [],
-    },
+    publish: publishRules(board),
     like_user: [],
     cat_child: [],
     cat_parents: [],

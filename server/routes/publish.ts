@@ -6,6 +6,7 @@ import type { Db, Post, User } from '../model/tables'
 import { authorId } from '../model/visibility'
 import { newPost } from '../model/new-post'
 import { NOT_SIGNED_IN } from './replies'
+import { bbsFormFromPost } from './forum-publish'
 import type { Handlers } from './registry'
 
 /** The form records kept at publish, apart from the posts, so that no reader is ever sent one. */
@@ -96,6 +97,7 @@ export function keepForm(db: Db, postId: number, form: Row): void {
 
 /** A post without a kept form (a demo post) is read back into the form's keys. */
 function formFromPost(post: Post): Row {
+  if (flag(post.is_bbs)) return bbsFormFromPost(post)
   const plainText = (html: unknown) => text(html).replace(/<\/p><p>/g, '\n').replace(/<[^>]*>/g, '')
   const pictures: string[] = Array.isArray(post.post_img) ? post.post_img.map(text) : []
   const thumbs: string[] = Array.isArray(post.post_thum) ? post.post_thum.map(text) : []
