@@ -72,6 +72,8 @@ export interface PublishFormSpec<R extends PublishRecord> {
   join?: (record: R) => void
   /** Spreads a restored or edited record into the form's own screen fields. */
   spread?: (record: R) => void
+  /** false: the back key leaves the screen whatever is open. */
+  backKey?: boolean
 }
 
 const COMMENT_ICON = { open: 'tarno-quxiaojinzhi-', closed: 'tarno-jinzhipinglun-' } as const
@@ -156,6 +158,17 @@ export function usePublishForm<R extends PublishRecord>(spec: PublishFormSpec<R>
     },
     { deep: true, flush: 'sync' },
   )
+
+  /** Writes the form makes itself (its board, its kind): no change of the member's, and nothing stored for them. */
+  function quietly(write: () => void): void {
+    const was = spreading
+    spreading = true
+    try {
+      write()
+    } finally {
+      spreading = was
+    }
+  }
 
   function spread(record: R): void {
     topics.value = [...new Set(splitList(record.topic))]
@@ -259,6 +272,7 @@ export function usePublishForm<R extends PublishRecord>(spec: PublishFormSpec<R>
   })
 
   onBackPress(() => {
+    if (spec.backKey === false) return false
     if (restore.value === 'open') {
       dismiss()
       return true
@@ -397,6 +411,7 @@ export function usePublishForm<R extends PublishRecord>(spec: PublishFormSpec<R>
     pictures,
     shows: () => shows,
     autoSave,
+    quietly,
     answer,
     dismiss,
     pickTopic,
