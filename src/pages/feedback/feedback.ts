@@ -8,6 +8,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { HOME, LOGIN } from '@/routes'
 import { useLater } from '@/composables/useLater'
 import { num } from '@/models/fields'
+import { forumThread, type ForumThread } from '@/models/forum-thread'
 
 export const FEEDBACK_BOARD = 23
 /** From a thread taken to the switch to the home tab. */
@@ -42,21 +43,8 @@ export function feedbackContent(f: FeedbackForm): string {
 }
 
 /** Everything the thread is published with, and nothing more. */
-export function feedbackRecord(f: FeedbackForm) {
-  return {
-    bbs_id: FEEDBACK_BOARD,
-    title: f.title,
-    content: feedbackContent(f),
-    city: '',
-    price: '',
-    hideContent: '',
-    power: 0,
-    commentStatus: 'open',
-    commentPrivate: 'open',
-    topic: '',
-    postType: 'normal',
-    answerPrice: '',
-  }
+export function feedbackRecord(f: FeedbackForm): ForumThread {
+  return { ...forumThread(), bbs_id: FEEDBACK_BOARD, title: f.title, content: feedbackContent(f), postType: 'normal' }
 }
 
 export function useFeedback() {
