@@ -2,22 +2,17 @@
 // visibilities, which the reader's projection serves only to those who may see it.
 import { ok } from '../http'
 import { readerOf } from '../auth'
-import { byId, escapeHtml, flag, plain, same, text, type Row } from '../model/fields'
+import { escapeHtml, flag, plain, text, type Row } from '../model/fields'
 import type { Db, Post } from '../model/tables'
-import { authorId } from '../model/visibility'
 import { newPost } from '../model/new-post'
 import { NOT_SIGNED_IN } from './replies'
-import { keepForm, powerOf, textFields } from './publish'
+import { editing, formOf, keepForm, ownPost, powerOf, textFields } from './publish'
 import type { Handlers } from './registry'
 
 /** What the article form sends and edits, in its own keys. */
 const SINGLE_KEYS = ['title', 'content', 'city', 'price', 'password', 'powerSeeImg', 'hideContent', 'power', 'commentStatus', 'topic', 'platform'] as const
 const HIDING = [1, 2, 4, 5]
 const EXCERPT_LENGTH = 100
-
-function formOf(body: Row): Row {
-  return Object.fromEntries(SINGLE_KEYS.map((k) => [k, body[k] ?? (k === 'power' ? 0 : k === 'powerSeeImg' ? false : '')]))
-}
 
 /** The picture addresses of an HTML text, in their order. */
 export function picturesOf(html: string): string[] {
@@ -49,14 +44,12 @@ export default {
     const { db } = req.ctx
     const user = readerOf(req)
     if (!user) return ok(NOT_SIGNED_IN)
-    const form = formOf(req.body)
+    const form = formOf(SINGLE_KEYS, req.body)
     if (!text(form.title).trim()) return ok({ code: 0, msg: '标题不能为空' })
     if (!plain(form.content).trim() && !picturesOf(text(form.content)).length) return ok({ code: 0, msg: '内容不能为空' })
-    const postId = req.body.post_id
-    if (postId !== undefined && postId !== '' && Number(postId) !== 0) {
-      const post = byId(db.posts, postId)
-      if (!post || post.format !== 'single') return ok({ code: 0, msg: '文章不存在' })
-      if (!same(authorId(post), user.id)) return ok({ code: 0, msg: '只能编辑自己的文章' })
+    if (editing(req.body.post_id)) {
+      const post = ownPost(db, user, req.body.post_id, 'single', '文章')
+      if (typeof post === 'string') return ok({ code: 0, msg: post })
       Object.assign(post, articleFields(db, form), { modified: new Date().toISOString() })
       keepForm(db, Number(post.id), form)
       return ok({ code: 1, msg: '文章已保存' })

@@ -9,7 +9,7 @@ import { authorId } from '../model/visibility'
 import { newPost } from '../model/new-post'
 import { activityBlock, voteActivityFields, voteBlock } from '../model/vote-activity'
 import { POST_KINDS, boardKinds, publishRules } from './boards'
-import { keepForm, tagsFor } from './publish'
+import { editing, keepForm, tagsFor } from './publish'
 import type { Handlers } from './registry'
 
 /** The visibility code each hidden kind is read with: paid, VIP, signed in, replied. */
@@ -108,9 +108,8 @@ export default {
     if (refused) return ok({ code: 0, msg: refused })
     const content = text(b.content)
     if (!plain(content).trim() && !/<(img|video)\b/i.test(content)) return ok({ code: 0, msg: '内容不能为空' })
-    const postId = b.post_id
-    if (postId !== undefined && postId !== '' && Number(postId) !== 0) {
-      const post = byId(db.posts, postId)
+    if (editing(b.post_id)) {
+      const post = byId(db.posts, b.post_id)
       if (!post || !flag(post.is_bbs)) return ok({ code: 0, msg: '帖子不存在' })
       if (!same(authorId(post), user.id)) return ok({ code: 0, msg: '只能编辑自己的帖子' })
       Object.assign(post, bbsFields(db, b, kind), { modified: new Date().toISOString() })

@@ -3,11 +3,10 @@
 import { ok, type Req } from '../http'
 import { readerOf } from '../auth'
 import { byId, escapeHtml, flag, plain, same, text, type Row } from '../model/fields'
-import type { Db, Post, User } from '../model/tables'
-import { authorId } from '../model/visibility'
+import type { Db, Post } from '../model/tables'
 import { newPost } from '../model/new-post'
 import { NOT_SIGNED_IN } from './replies'
-import { keepForm, tagsFor } from './publish'
+import { POWER, editing, keepForm, ownPost, paragraphs, powerOf, tagsFor } from './publish'
 import type { Handlers } from './registry'
 
 type Kind = 'diaochang' | 'dianpu'
@@ -17,17 +16,11 @@ const KIND = {
   dianpu: { noun: '渔具店', taken: '该渔具店已存在，请勿重复发布' },
 } as const
 
-const POWER = ['公开', '付费', '密码', '私密', 'VIP', '登录']
-
 const list = (v: unknown): string[] => (Array.isArray(v) ? v.map(text) : text(v).split(',')).map((s) => s.trim()).filter(Boolean)
 
 function num(v: unknown): number {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0
-}
-
-function paragraphs(s: string): string {
-  return s ? s.split(/\n+/).map((line) => `<p>${escapeHtml(line)}</p>`).join('') : ''
 }
 
 /** The form record as stored for editing: the sent fields without their hyphenated copies or the edit id. */
@@ -87,16 +80,6 @@ function cityOf(db: Db): string {
   return text(db.weatherTemplate?.[0]?.city) || '杭州市'
 }
 
-/** The own post a `post_id` names, or why it cannot be saved. */
-function ownPost(db: Db, user: User, postId: unknown, format: string, noun: string): Post | string {
-  const post = byId(db.posts, postId)
-  if (!post || post.format !== format) return `${noun}不存在`
-  if (!same(authorId(post), user.id)) return `只能编辑自己的${noun}`
-  return post
-}
-
-const editing = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0
-
 function publishPlace(kind: Kind, req: Req) {
   const { db } = req.ctx
   const user = readerOf(req)
@@ -133,7 +116,7 @@ function checkName(kind: Kind, req: Req) {
 
 /** A private spot's fields; its way there is the hidden part, which the reader projection guards. */
 function sharedSpotFields(db: Db, form: Row): Partial<Post> {
-  const power = Number.isInteger(Number(form.power)) && num(form.power) >= 0 && num(form.power) < POWER.length ? num(form.power) : 0
+  const power = powerOf(form.power)
   const content = text(form.content)
   const venue = byId(db.posts, form.diaochang_id)
   return {

@@ -1,17 +1,12 @@
 // Publishing a video post: the addresses of the uploaded video and its cover, with the form's text fields.
 import { ok, type Req } from '../http'
 import { readerOf } from '../auth'
-import { byId, same, text, type Row } from '../model/fields'
+import { text, type Row } from '../model/fields'
 import type { Db, Post } from '../model/tables'
-import { authorId } from '../model/visibility'
 import { newPost } from '../model/new-post'
 import { NOT_SIGNED_IN } from './replies'
-import { VIDEO_KEYS, keepForm, textFields } from './publish'
+import { VIDEO_KEYS, editing, formOf, keepForm, ownPost, textFields } from './publish'
 import type { Handlers } from './registry'
-
-function formOf(body: Row): Row {
-  return Object.fromEntries(VIDEO_KEYS.map((k) => [k, body[k] ?? (k === 'power' ? 0 : '')]))
-}
 
 function videoFields(db: Db, form: Row): Partial<Post> {
   return {
@@ -28,14 +23,12 @@ export default {
     const { db } = req.ctx
     const user = readerOf(req)
     if (!user) return ok(NOT_SIGNED_IN)
-    const form = formOf(req.body)
+    const form = formOf(VIDEO_KEYS, req.body)
     if (!text(form.videoUrl).trim()) return ok({ code: 0, msg: '请先上传视频' })
     const fields = videoFields(db, form)
-    const postId = req.body.post_id
-    if (postId !== undefined && postId !== '' && Number(postId) !== 0) {
-      const post = byId(db.posts, postId)
-      if (!post || post.format !== 'video') return ok({ code: 0, msg: '视频不存在' })
-      if (!same(authorId(post), user.id)) return ok({ code: 0, msg: '只能编辑自己的视频' })
+    if (editing(req.body.post_id)) {
+      const post = ownPost(db, user, req.body.post_id, 'video', '视频')
+      if (typeof post === 'string') return ok({ code: 0, msg: post })
       const meta = { ...(post.meta ?? {}), thumbnail: fields.video_img }
       Object.assign(post, fields, { meta, modified: new Date().toISOString() })
       keepForm(db, Number(post.id), form)

@@ -13,7 +13,7 @@ import type { Handlers } from './registry'
 const FORMS = 'publish_forms'
 
 /** The visibility codes and their short labels, as the posts carry them. */
-const POWER = ['公开', '付费', '密码', '私密', 'VIP', '登录']
+export const POWER = ['公开', '付费', '密码', '私密', 'VIP', '登录']
 
 /** What the short-post form sends and edits, in its own keys. */
 const WORDS_KEYS = ['title', 'content', 'city', 'price', 'password', 'powerSeeImg', 'hideContent', 'power', 'commentStatus', 'topic', 'img', 'img_thum', 'platform'] as const
@@ -28,7 +28,8 @@ export function powerOf(v: unknown): number {
   return Number.isInteger(n) && n >= 0 && n < POWER.length ? n : 0
 }
 
-function paragraphs(s: string): string {
+/** A plain text as HTML paragraphs, one per line. */
+export function paragraphs(s: string): string {
   return s ? s.split(/\n+/).map((line) => `<p>${escapeHtml(line)}</p>`).join('') : ''
 }
 
@@ -45,8 +46,20 @@ export function tagsFor(db: Db, names: string[]): Row[] {
   })
 }
 
-function formOf(body: Row): Row {
-  return Object.fromEntries(WORDS_KEYS.map((k) => [k, body[k] ?? (k === 'power' ? 0 : k === 'powerSeeImg' ? false : '')]))
+/** The form record a publish keeps: the form's own keys, each missing one at its empty value. */
+export function formOf(keys: readonly string[], body: Row): Row {
+  return Object.fromEntries(keys.map((k) => [k, body[k] ?? (k === 'power' ? 0 : k === 'powerSeeImg' ? false : '')]))
+}
+
+/** Whether a `post_id` names a post to edit rather than asking for a new one. */
+export const editing = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && Number(v) !== 0
+
+/** The own post of this format a `post_id` names, or why it cannot be saved. */
+export function ownPost(db: Db, user: User, postId: unknown, format: string, noun: string): Post | string {
+  const post = byId(db.posts, postId)
+  if (!post || post.format !== format) return `${noun}不存在`
+  if (!same(authorId(post), user.id)) return `只能编辑自己的${noun}`
+  return post
 }
 
 /** The fields every form with a text and a visibility sets on its post. */
@@ -131,13 +144,11 @@ export default {
     const { db } = req.ctx
     const user = signedIn(req)
     if (!user) return ok(NOT_SIGNED_IN)
-    const form = formOf(req.body)
+    const form = formOf(WORDS_KEYS, req.body)
     if (!text(form.content).trim()) return ok({ code: 0, msg: '内容不能为空' })
-    const postId = req.body.post_id
-    if (postId !== undefined && postId !== '' && Number(postId) !== 0) {
-      const post = byId(db.posts, postId)
-      if (!post || post.format !== 'words') return ok({ code: 0, msg: '动态不存在' })
-      if (!same(authorId(post), user.id)) return ok({ code: 0, msg: '只能编辑自己的动态' })
+    if (editing(req.body.post_id)) {
+      const post = ownPost(db, user, req.body.post_id, 'words', '动态')
+      if (typeof post === 'string') return ok({ code: 0, msg: post })
       Object.assign(post, wordsFields(db, form), { modified: new Date().toISOString() })
       keepForm(db, Number(post.id), form)
       return ok({ code: 1, msg: '动态已保存' })
