@@ -1,5 +1,5 @@
 // The points a nearby reply lists, read field by field, and the table the screen keeps of them.
-import { isRecord } from '@/models/fields'
+import { entries, isRecord, str } from '@/models/fields'
 import type { GridItem } from './marker-grid'
 
 export interface NearbyItem extends GridItem {
@@ -18,8 +18,6 @@ export interface NearbyReply {
   msg: string
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 function degrees(v: unknown): number {
   if (typeof v === 'number') return v
   return typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
@@ -34,19 +32,19 @@ function readItem(row: unknown): NearbyItem | null {
     id,
     latitude: degrees(row.latitude),
     longitude: degrees(row.longitude),
-    avatar: text(row.avatar),
-    nickname: text(row.nickname),
-    description: text(row.description),
-    address: text(row.address),
-    distance: text(row.distance),
+    avatar: str(row.avatar),
+    nickname: str(row.nickname),
+    description: str(row.description),
+    address: str(row.address),
+    distance: str(row.distance),
   }
 }
 
 export function readNearbyReply(reply: unknown): NearbyReply {
   const r = isRecord(reply) ? reply : {}
   const code = Number(r.code)
-  const out: NearbyReply = { code: Number.isFinite(code) ? code : 0, msg: text(r.msg) }
-  if (Array.isArray(r.list)) out.list = r.list.map(readItem).filter((i): i is NearbyItem => i !== null)
+  const out: NearbyReply = { code: Number.isFinite(code) ? code : 0, msg: str(r.msg) }
+  if (Array.isArray(r.list)) out.list = entries(r.list, readItem)
   return out
 }
 
