@@ -163,15 +163,7 @@ export function useNearby(opts: { variant: boolean }) {
       logger.warn('the map gave no region', err)
       return
     }
-    if (variant) {
-      // one turn: the map element stays as it is while its markers are set anew
-      visible.value = false
-      covers.value = [PLACEHOLDER_MARKER]
-      covers.value = grid
-      visible.value = true
-    } else {
-      covers.value = grid
-    }
+    covers.value = grid
   }
 
   function switchMode(kind: NearbyMode): void {
