@@ -9,6 +9,7 @@ import { navigateTo, onLoad, onReachBottom, setNavigationBarTitle } from '@/plat
 import { showToast } from '@/platform/ui'
 import { socketClient } from '@/utils/websocket'
 import { usePageFrame } from '@/components/page/frame'
+import type { BoardAccess } from '@/components/page-no-power/access'
 import { bbsFormUrl } from '@/components/publish/bbs-kinds'
 import { usePagedList } from '@/composables/usePagedList'
 import { num } from '@/models/fields'
@@ -87,9 +88,9 @@ export function useBoardPage() {
 
   function askAccess(publishBbsId: number): void {
     api
-      .pageNoPower({ publish_bbs_id: publishBbsId })
+      .pageNoPower<{ data?: BoardAccess } | null>({ publish_bbs_id: publishBbsId })
       .then((reply) => {
-        const data = (reply as { data?: { power?: unknown; exp?: unknown } } | null)?.data
+        const data = reply?.data
         access.value = { power: num(data?.power), exp: num(data?.exp) }
       })
       .catch((err: unknown) => logger.error('pageNoPower failed', err))
