@@ -56,7 +56,8 @@ export function birthdayText(date: Date): string {
 }
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+/** A field as the settings show and send it: missing reads empty, anything else as its text. */
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export interface CodeCountdown {
   running: Ref<boolean>

@@ -5,15 +5,13 @@ import type { FrameState } from '@/components/page/frame'
 import { logger } from '@/platform/logger'
 import { showModal, showToast } from '@/platform/ui'
 import { isOn, type UserProfile, type UserSys } from '@/models/user'
-import { accepted } from './profile'
+import { accepted, text } from './profile'
 
 export type SettingKey = keyof UserSys
 
 export const DELETE_REASONS = ['有一个重复账号', '注册Varnlow没有给我带来任何价值', '存在隐私隐患', '收到太多垃圾信息', '其他'] as const
 export const CANCEL_TOAST_MS = 900
 const DANGER = '#ee0a24'
-
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
 export function useSystemTab(profile: Ref<UserProfile | null>, frame: FrameState) {
   const savedCity = ref('')
