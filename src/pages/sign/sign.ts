@@ -2,8 +2,7 @@
 // and the streak tiers with their rewards.
 import { ref, type Ref } from 'vue'
 import { api, type ActionReply } from '@/api'
-import { usePageFrame } from '@/components/page/frame'
-import { useLater } from '@/composables/useLater'
+import { usePageFrame, useUncover } from '@/components/page/frame'
 import { logger } from '@/platform/logger'
 import { showToast } from '@/platform/ui'
 import { dayText } from '@/components/model-calendar/days'
@@ -36,7 +35,7 @@ const done = (reply: SignReply | undefined) => Number(reply?.code) === 1
 
 export function useSign(calendar: Ref<CalendarHandle | undefined>) {
   const frame = usePageFrame()
-  const later = useLater()
+  const uncover = useUncover()
   const now = new Date()
   const year = now.getFullYear()
   const month = now.getMonth() + 1
@@ -51,9 +50,8 @@ export function useSign(calendar: Ref<CalendarHandle | undefined>) {
   function loadMonth(text: string): void {
     const [y, m] = text.split('-')
     const ask = ++asked
-    api.getSign<SignMonth>({ year: y, month: m }).then(
+    uncover(api.getSign<SignMonth>({ year: y, month: m }), UNCOVER_DELAY).then(
       (reply) => {
-        later(UNCOVER_DELAY, () => (frame.loading.value = false))
         if (ask !== asked) return
         isSign.value = Boolean(reply?.is_sign)
         sumCount.value = Number(reply?.sumCount) || 0
