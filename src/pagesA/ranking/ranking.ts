@@ -3,12 +3,8 @@ import { computed, ref } from 'vue'
 import { api } from '@/api'
 import { logger } from '@/platform/logger'
 import { onLoad } from '@/platform/router'
+import type { TabItem } from '@/models/tab'
 import type { HonorBadge } from '@/models/user'
-
-export interface TabItem {
-  name: string
-  type: string
-}
 
 export interface RankRow {
   user_id: number | string
