@@ -5,6 +5,7 @@ import { requireUser } from '../auth'
 import { nextId, same, text, type Row } from '../model/fields'
 import { earn, rewardText, type Reward } from '../model/purse'
 import type { Db, User } from '../model/tables'
+import { profileRow } from './mine'
 import { countEvent } from './tasks'
 import type { Handlers } from './registry'
 
@@ -74,16 +75,6 @@ const refused = (msg: string) => ({ code: 0, msg })
 
 /** A whole number from a query or body field, or NaN. */
 const whole = (v: unknown): number => (/^\d+$/.test(text(v).trim()) ? Number(text(v).trim()) : NaN)
-
-function profileRow(db: Db, user: User): Row {
-  const rows = table(db, 'user_profiles')
-  let row = rows.find((p) => same(p.user_id, user.id))
-  if (!row) {
-    row = { user_id: Number(user.id) }
-    rows.push(row)
-  }
-  return row
-}
 
 function sign(db: Db, user: User, day: Day, reward: Reward, what: string): void {
   addDay(db, user, day)

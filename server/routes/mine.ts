@@ -25,6 +25,14 @@ const NOT_FIELDS = ['user_id', 'sys', 'honor_text', 'honor_color', 'honors', 'an
 const rows = (db: Db, name: string): Row[] => (db[name] ??= [])
 const count = (db: Db, name: string, test: (r: Row) => boolean) => rows(db, name).filter(test).length
 
+/** The member's row of profile fields, written on first use. */
+export function profileRow(db: Db, user: User): Row {
+  const all = rows(db, 'user_profiles')
+  let row = all.find((p) => same(p.user_id, user.id))
+  if (!row) all.push((row = { user_id: Number(user.id) }))
+  return row
+}
+
 function badges(req: Req, user: User, extra: Row): Row {
   const lv = Number(user.lv) || 0
   return {

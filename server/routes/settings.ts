@@ -6,7 +6,7 @@ import { nextId, same, text, type Row } from '../model/fields'
 import type { User } from '../model/tables'
 import { hashPassword, verifyPassword } from '../passwords'
 import { sendMail } from './sign-in'
-import { DEFAULT_SYS } from './mine'
+import { DEFAULT_SYS, profileRow } from './mine'
 import type { Handlers } from './registry'
 
 export const BINDING_CODE_LIFETIME_MS = 10 * 60 * 1000
@@ -20,13 +20,6 @@ const SWITCHES = ['cityLock', 'publishCity', 'qqPrivacy', 'imPrivacy', 'hideLike
 
 const yes = (msg: string) => ok({ code: 1, msg })
 const no = (msg: string) => ok({ code: 0, msg })
-
-function profileRow(req: Req, user: User): Row {
-  const rows = (req.ctx.db.user_profiles ??= [])
-  let row = rows.find((p) => same(p.user_id, user.id))
-  if (!row) rows.push((row = { user_id: user.id }))
-  return row
-}
 
 function validBirthday(value: string): boolean {
   const m = BIRTHDAY.exec(value)
@@ -52,7 +45,7 @@ export default {
     const user = requireUser(req)
     const b = req.body
     const value = text(b.value).trim()
-    const row = profileRow(req, user)
+    const row = profileRow(req.ctx.db, user)
     switch (text(b.type)) {
       case 'nickname':
         if (!value) return no('昵称不能为空')
@@ -118,7 +111,7 @@ export default {
   updateSetting(req) {
     const user = requireUser(req)
     const key = text(req.body.type)
-    const row = profileRow(req, user)
+    const row = profileRow(req.ctx.db, user)
     const sys = (row.sys = { ...DEFAULT_SYS, ...(row.sys ?? {}) }) as Row
     if (key === 'city' || key === 'cityLock') {
       if (!user.is_vip) return no('开通会员后才能设置')
