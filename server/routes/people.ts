@@ -1,6 +1,6 @@
 // Members as others see them: home pages with their visits, followers and followed, visitors,
 // rankings, and the home page's own background.
-import { HttpError, absolute, fail, ok, type Req } from '../http'
+import { HttpError, absolute, ok, type Req } from '../http'
 import { readerOf, requireUser } from '../auth'
 import { byId, flag, localTime, same, text, type Row } from '../model/fields'
 import type { Db, User } from '../model/tables'
@@ -163,14 +163,12 @@ export default {
     )
   },
 
-  async uploadSkin(req) {
-    const reply = await receive(req)
+  uploadSkin(req) {
+    // a reader it does not know, receive has refused
+    const reply = receive(req)
     const body = reply.body as Row
-    if (Number(body.code) !== 1) return reply
-    const user = readerOf(req)
-    if (!user) return fail(401, 'rest_not_logged_in', '未授权登录用户,不能上传')
     // kept site-relative, as avatars are, so it follows the host a later request comes to
-    user.bg = new URL(text(body.file_url)).pathname
+    if (Number(body.code) === 1) readerOf(req)!.bg = new URL(text(body.file_url)).pathname
     return reply
   },
 } satisfies Handlers
