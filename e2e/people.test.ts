@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { TOP_SCREEN, pageAs, useApp } from './harness'
+import { png } from './pictures'
 
 const app = useApp()
 const DEMO = 1
@@ -62,9 +63,7 @@ describe('member home pages', () => {
     const change = screen(page).locator('.author__change-bg')
     await change.waitFor()
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), change.click()])
-    // a 1x1 PNG
-    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
-    await chooser.setFiles({ name: 'bg.png', mimeType: 'image/png', buffer: png })
+    await chooser.setFiles({ name: 'bg.png', mimeType: 'image/png', buffer: png(40, 120, 200) })
     const picture = screen(page).locator('.author__bg-picture img')
     await expect.poll(() => picture.getAttribute('src')).toMatch(/\/uploads\/.+\.png$/)
     expect(app().server.db.users.find((u) => u.id === DEMO)?.bg).toMatch(/^\/uploads\//)

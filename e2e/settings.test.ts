@@ -2,11 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { TOP_SCREEN, pageAs, useApp } from './harness'
+import { png } from './pictures'
 
 const app = useApp()
-
-// the smallest PNG there is: one transparent pixel
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 
 const screen = (page: Page) => page.locator(`${TOP_SCREEN} .editme`)
 const cell = (page: Page, title: string) => screen(page).locator('.van-cell', { has: page.locator('.van-cell__title', { hasText: title }) }).first()
@@ -31,7 +29,7 @@ describe('the settings screen', () => {
 
     const chooser = page.waitForEvent('filechooser')
     await cell(page, '头像').click()
-    await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: PIXEL })
+    await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: png(200, 80, 40) })
     await expect.poll(() => cell(page, '头像').locator('img').getAttribute('src')).toContain('/uploads/')
 
     await page.reload()
