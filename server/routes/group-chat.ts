@@ -8,8 +8,9 @@ import type { Handlers } from './registry'
 
 const NO_BOARD = { code: 0, msg: '论坛不存在' }
 
-/** The content as the server keeps it, or null when the message is empty or malformed. */
+/** The content as the server keeps it, or null when the kind is unknown or the message empty or malformed. */
 export function storedContent(type: string, content: unknown): Row | null {
+  if (!(MESSAGE_TYPES as readonly string[]).includes(type)) return null
   if (type === 'text') return typeof content === 'string' && content !== '' ? { text: content } : null
   if (!content || typeof content !== 'object' || Array.isArray(content)) return null
   const c = content as Row
@@ -46,7 +47,7 @@ export default {
     const board = byId(db.boards, req.body.bbs_id)
     if (!board) return ok(NO_BOARD)
     const type = text(req.body.type)
-    const content = (MESSAGE_TYPES as readonly string[]).includes(type) ? storedContent(type, req.body.content) : null
+    const content = storedContent(type, req.body.content)
     if (!content) return ok({ code: 0, msg: '消息内容不能为空' })
     const id = addGroupMessage(db, { bbs_id: Number(board.id), kind: 'user', type, user_id: Number(user.id), content })
     return ok({ code: 1, id, msg: '发送成功' })

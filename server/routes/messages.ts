@@ -3,7 +3,7 @@ import { HttpError, ok } from '../http'
 import { readerOf, requireUser } from '../auth'
 import { byId, localTime, nextId, same, text, type Row } from '../model/fields'
 import { clearUnread, countUnread } from '../model/conversations'
-import { MESSAGE_TYPES, newestPage } from '../model/group-chat'
+import { newestPage } from '../model/group-chat'
 import type { Db } from '../model/tables'
 import { storedContent } from './group-chat'
 import { NOT_SIGNED_IN } from './replies'
@@ -42,7 +42,7 @@ export default {
     if (same(peer.id, user.id)) return ok({ code: 0, msg: '不能与自己聊天' })
     const type = text(req.body.type)
     // stored as given: the screens escape a text and name its emoji when they show it
-    const content = (MESSAGE_TYPES as readonly string[]).includes(type) ? storedContent(type, req.body.content) : null
+    const content = storedContent(type, req.body.content)
     if (!content) return ok({ code: 0, msg: '消息内容不能为空' })
     const id = nextId(db.messages)
     db.messages.push({ id, from_id: Number(user.id), to_id: Number(peer.id), type, content, time: localTime(), is_read: 0 })
