@@ -74,16 +74,15 @@ function userOf(p: Peer): unknown {
   return p.id ?? p.fromid
 }
 
+const record = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
+
 function parse(text: string): Record<string, unknown> | null {
   try {
-    const v: unknown = JSON.parse(text)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+    return record(JSON.parse(text))
   } catch {
     return null
   }
 }
-
-const record = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
 
 /** The sender uid a chat frame's message names, when it names one. */
 function senderNamed(frame: Record<string, unknown>): unknown {
