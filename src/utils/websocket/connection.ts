@@ -245,16 +245,12 @@ export class Connection implements SocketTask {
     logger.log('ws连接成功')
     this.readyState = 'open'
     this.opened = true
-    const waiting = held
-    held = []
     stopSeries()
     // held frames were sent before those queued while this one opened; frames held for another query
     // lost their connection when this one ended the series
-    const mine: SendOptions[] = []
-    for (const { query, opts } of waiting) {
-      if (query === this.query) mine.push(opts)
-      else opts.fail?.({ errMsg: 'sendSocketMessage:fail the connection did not come back' })
-    }
+    const mine = held.filter((h) => h.query === this.query).map((h) => h.opts)
+    held = held.filter((h) => h.query !== this.query)
+    dropHeld()
     this.outbox = [...mine, ...this.outbox]
     if (this === current) {
       for (const c of [...live]) if (c !== this) c.retire()
