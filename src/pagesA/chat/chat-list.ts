@@ -73,8 +73,7 @@ export function useConversations() {
   onLoad(() => {
     // signed out, the login screen opens over the list and the list still asks the server
     api.Login()
-    const task = socketClient.socketTask
-    if (task) detach = task.onMessage(onFrame)
+    detach = socketClient.onFrame(onFrame)
     load(true)
   })
 
