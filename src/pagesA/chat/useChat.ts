@@ -6,7 +6,7 @@ import { usePageFrame } from '@/components/page/frame'
 import { useLater } from '@/composables/useLater'
 import { num, present, sameId } from '@/models/fields'
 import { replaceEmoji } from '@/models/emoji'
-import { LOGIN } from '@/navigation'
+import { LOGIN, validId } from '@/navigation'
 import { logger } from '@/platform/logger'
 import { sendPushMessage } from '@/platform/notice'
 import { navigateBack, navigateTo, onLoad, onShow, onUnload, useCurrentPage } from '@/platform/router'
@@ -340,12 +340,11 @@ export function useChat(mode: ChatMode) {
   }
 
   onLoad((query) => {
-    const id = String(query.id ?? '')
-    if (!/^[1-9]\d*$/.test(id)) {
+    if (!validId(query.id)) {
       logger.warn('chat opened without a valid id', query.id)
       return
     }
-    state.author_id = id
+    state.author_id = query.id
     start()
   })
 
