@@ -61,7 +61,7 @@ function fromHistory(m: ChatMessage): ChatMessage {
 
 export type ChatState = ReturnType<typeof newChatState>
 
-export function newChatState(mode: ChatMode) {
+export function newChatState() {
   return {
     page: 1,
     isLastPage: false,
@@ -75,7 +75,6 @@ export function newChatState(mode: ChatMode) {
     author_id: '',
     /** The route's id is the own one: nothing but the modal shows. */
     refused: false,
-    title: mode.title,
     scrollTop: 0,
     scrollToView: '',
     scrollAnimation: false,
@@ -88,7 +87,7 @@ export function useChat(mode: ChatMode) {
   const page = useCurrentPage()
   const frame = usePageFrame()
   const later = useLater()
-  const state = reactive(newChatState(mode))
+  const state = reactive(newChatState())
   // one array swapped or triggered as a whole: a long conversation keeps no deep watchers per field
   const msgList = shallowRef<ChatMessage[]>([])
   const shown = new Set<string>()
@@ -99,11 +98,6 @@ export function useChat(mode: ChatMode) {
   const unloadHooks: Array<() => void> = []
 
   page.title.value = mode.title
-
-  function setTitle(t: string): void {
-    state.title = t
-    page.title.value = t
-  }
 
   function scrollTo(view: string, animate: boolean): void {
     state.scrollToView = view
@@ -153,7 +147,7 @@ export function useChat(mode: ChatMode) {
   function receivePage(reply: HistoryReply, first: boolean): void {
     if (mode.uncoverDelay > 0) later(mode.uncoverDelay, () => (frame.loading.value = false))
     else frame.loading.value = false
-    if (typeof reply?.chat_name === 'string') setTitle(reply.chat_name)
+    if (typeof reply?.chat_name === 'string') page.title.value = reply.chat_name
     state.loading = false
     const { rows, size } = readPage(reply)
     const block = admit(rows)
@@ -332,7 +326,7 @@ export function useChat(mode: ChatMode) {
   function restart(user: SessionUser): void {
     waitingForSignIn = false
     generation++
-    Object.assign(state, { ...newChatState(mode), author_id: state.author_id, title: state.title })
+    Object.assign(state, { ...newChatState(), author_id: state.author_id })
     shown.clear()
     msgList.value = []
     setUp(user)
