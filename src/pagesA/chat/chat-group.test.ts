@@ -8,7 +8,7 @@ import { setVibrator } from '@/platform/vibrate'
 import { completeClose, init } from '@/utils/websocket'
 import { server } from '@/testing/fake-api'
 import { useListTestSetup } from '@/testing/mount'
-import { ME, frameText, openChat, picture, text, texts, type OpenChat } from '@/testing/chat'
+import { ME, PEER, frameText, openChat, picture, text, texts, type OpenChat } from '@/testing/chat'
 import type { ChatMessage } from './message'
 import Chat from './chat.vue'
 import ChatGroup from './chat-group.vue'
@@ -40,10 +40,9 @@ afterEach(() => {
   setVibrator(null)
 })
 
-const LI = { uid: 2, username: '江边李哥', face: '/a/2.svg' }
 const line = (id: number, words: string, uid = 2): ChatMessage => ({
   type: 'system',
-  msg: { id, time: '9:5', type: 'text', userinfo: { ...LI, uid }, content: { text: words } },
+  msg: { id, time: '9:5', type: 'text', userinfo: { ...PEER, uid }, content: { text: words } },
 })
 
 /** Board 1's group chat for the demo user, its first page answered and its socket open. */
@@ -83,8 +82,8 @@ describe('opening a group chat', () => {
 describe('frames of the group', () => {
   it('shows a text, a fitted picture and another member’s join line, with no notice and no vibration', async () => {
     const c = await group()
-    await c.receive(frameText(text(20, '晚上好', LI), 1))
-    await c.receive(frameText(picture(21, 3000, 4000, '/p21.jpg', LI), '1'))
+    await c.receive(frameText(text(20, '晚上好', PEER), 1))
+    await c.receive(frameText(picture(21, 3000, 4000, '/p21.jpg', PEER), '1'))
     await c.receive(frameText(line(22, '江边李哥加入了群聊'), 1))
     expect(c.rows().slice(-3)).toEqual(['msg20', 'msg21', 'msg22'])
     expect(c.wrapper.find('#msg21 .chat-row__picture').attributes('style')).toContain('width: 131.25px; height: 175px')
@@ -95,7 +94,7 @@ describe('frames of the group', () => {
   })
 
   it.each([
-    ['a frame of board 2', frameText(text(30, 'x', LI), 2)],
+    ['a frame of board 2', frameText(text(30, 'x', PEER), 2)],
     ['the own join line', frameText(line(31, `${ME.nickName}加入了群聊`, 1), 1)],
     ['the own message echoed', frameText(text(32, 'x', { uid: 1, username: ME.nickName, face: '' }), 1)],
   ])('does not show %s', async (_c, frame) => {
@@ -108,7 +107,7 @@ describe('frames of the group', () => {
     const c = await group()
     init('fromid=1&toid=2')
     await c.openSocket()
-    await c.receive(frameText(text(40, '私聊', LI), 1))
+    await c.receive(frameText(text(40, '私聊', PEER), 1))
     expect(c.rows()).toEqual(['msg1', 'msg2', 'msg3'])
   })
 
@@ -118,7 +117,7 @@ describe('frames of the group', () => {
     await c.openSocket()
     init('fromid=1&groupid=1')
     await c.openSocket()
-    await c.receive(frameText(text(40, '群里', LI), 1))
+    await c.receive(frameText(text(40, '群里', PEER), 1))
     expect(c.rows()).toEqual(['msg1', 'msg2', 'msg3'])
     expect(sendPushMessage).not.toHaveBeenCalled()
   })
@@ -150,9 +149,9 @@ describe('red envelopes in the chats', () => {
     expect(vibrate).toHaveBeenCalledOnce()
     expect(server.args('sendGroupMessage')).toEqual([])
     expect(c.sent()).toEqual([])
-    await c.history([text(1, 'first', LI)], 0, '钓技交流')
+    await c.history([text(1, 'first', PEER)], 0, '钓技交流')
     await c.openSocket()
-    await c.receive(frameText(text(2, 'next', LI), 1))
+    await c.receive(frameText(text(2, 'next', PEER), 1))
     // the page goes in front of what the screen made
     expect(c.rows()).toEqual(['msg1', 'msglocal-1', 'msg2'])
   })
