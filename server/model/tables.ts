@@ -99,6 +99,9 @@ export interface Tables {
 
 export type Db = Tables & Record<string, Row[]>
 
+/** A table of the state by name, made empty on first use. */
+export const table = (db: Db, name: string): Row[] => (db[name] ??= [])
+
 const KNOWN: Array<keyof Tables> = [
   'users', 'posts', 'boards', 'topics', 'comments', 'tags', 'site', 'banners', 'menu', 'tabs', 'server_pages', 'notices_push',
   'site_admins', 'post_unlocks', 'password_tries', 'post_likes', 'board_payments', 'topic_follows', 'favorites', 'blacklist', 'reports',

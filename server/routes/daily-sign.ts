@@ -4,7 +4,7 @@ import { absolute, ok } from '../http'
 import { requireUser } from '../auth'
 import { nextId, same, text, type Row } from '../model/fields'
 import { earn, rewardText, type Reward } from '../model/purse'
-import type { Db, User } from '../model/tables'
+import { table, type Db, type User } from '../model/tables'
 import { profileRow } from './mine'
 import { countEvent } from './tasks'
 import type { Handlers } from './registry'
@@ -24,7 +24,6 @@ export function dayOf(date: Date): Day {
 
 const shift = (day: Day, by: number): Day => dayOf(new Date(day.y, day.m - 1, day.d + by))
 
-const table = (db: Db, name: string): Row[] => (db[name] ??= [])
 const settings = (db: Db): Row => db.sign_settings?.[0] ?? { tiers: [] }
 const tiers = (db: Db): Row[] => settings(db).tiers ?? []
 const mine = (rows: Row[], user: User) => rows.filter((r) => same(r.user_id, user.id))

@@ -2,7 +2,7 @@
 import { absolute, ok, type Req } from '../http'
 import { requireUser } from '../auth'
 import { same, type Row } from '../model/fields'
-import type { Db, User } from '../model/tables'
+import { table, type Db, type User } from '../model/tables'
 import type { Handlers } from './registry'
 
 /** Experience needed for the next level, by the current level. */
@@ -22,12 +22,11 @@ export const DEFAULT_SYS = {
 /** Columns of a member's profile row that are no profile fields of their own. */
 const NOT_FIELDS = ['user_id', 'sys', 'honor_text', 'honor_color', 'honors', 'answer_hash']
 
-const rows = (db: Db, name: string): Row[] => (db[name] ??= [])
-const count = (db: Db, name: string, test: (r: Row) => boolean) => rows(db, name).filter(test).length
+const count = (db: Db, name: string, test: (r: Row) => boolean) => table(db, name).filter(test).length
 
 /** The member's row of profile fields, written on first use. */
 export function profileRow(db: Db, user: User): Row {
-  const all = rows(db, 'user_profiles')
+  const all = table(db, 'user_profiles')
   let row = all.find((p) => same(p.user_id, user.id))
   if (!row) all.push((row = { user_id: Number(user.id) }))
   return row
@@ -53,7 +52,7 @@ function experience(user: User): Row {
 export function profileOf(req: Req, user: User): Row {
   const { db } = req.ctx
   const uid = user.id
-  const extra = rows(db, 'user_profiles').find((p) => same(p.user_id, uid)) ?? {}
+  const extra = table(db, 'user_profiles').find((p) => same(p.user_id, uid)) ?? {}
   const fields = Object.fromEntries(Object.entries(extra).filter(([k]) => !NOT_FIELDS.includes(k)))
   return {
     id: Number(uid),

@@ -4,10 +4,9 @@ import { absolute, ok } from '../http'
 import { requireUser } from '../auth'
 import { byId, flag, localTime, nextId, same, text, type Row } from '../model/fields'
 import { earn, type Reward } from '../model/purse'
-import type { Db, User } from '../model/tables'
+import { table, type Db, type User } from '../model/tables'
 import type { Handlers } from './registry'
 
-const table = (db: Db, name: string): Row[] => (db[name] ??= [])
 const todayText = () => localTime().slice(0, 10)
 
 /** The rows of a member, with today's date written on demo rows that lack one. */
