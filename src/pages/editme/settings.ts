@@ -18,7 +18,6 @@ export function useSettings() {
   const frame = usePageFrame()
   const later = useLater()
   const tab = ref(0)
-  const verifyName = ref('')
   const loadedAt = new Date()
 
   // one countdown for both binding editors; the kit's count-down in the screen drives it
@@ -37,7 +36,6 @@ export function useSettings() {
       const p = profile.value
       if (!p) return
       system.taken(p)
-      verifyName.value = typeof p.verify === 'object' && p.verify ? String(p.verify.name ?? '') : ''
       if (!p.safe_question?.length || !p.safe_question[0]?.length) p.safe_question = DEFAULT_QUESTIONS.map((c) => c.map((q) => ({ ...q })))
     },
   })
@@ -49,7 +47,6 @@ export function useSettings() {
   return {
     tab,
     profile,
-    verifyName,
     loadedAt,
     areas: formAreaColumn(config.region),
     code,
