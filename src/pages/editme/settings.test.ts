@@ -32,13 +32,8 @@ const PROFILE: UserProfile = {
   sys: { city: '千岛湖', cityLock: false, publishCity: true, qqPrivacy: false, imPrivacy: false, hideLike: false, hideBuy: false },
 }
 
-/** The bodies sent to one operation path, in order. */
-function sent(server: ReturnType<typeof fakeFetch>, path: string): Record<string, unknown>[] {
-  return server.fetch.mock.calls
-    .map(([input, init]) => ({ url: new URL(String(input)), init: init as RequestInit | undefined }))
-    .filter(({ url }) => url.pathname.endsWith(`/wp-json/wp/v2/${path}`))
-    .map(({ url, init }) => (init?.body ? JSON.parse(String(init.body)) : Object.fromEntries(url.searchParams)))
-}
+/** The records posted to one operation path, in order. */
+const sent = (server: ReturnType<typeof fakeFetch>, path: string) => server.sent(path) as Record<string, unknown>[]
 
 function setup(routes: Record<string, FakeRoute> = {}, profile: UserProfile = structuredClone(PROFILE)) {
   const server = fakeFetch({ 'user/profile': ok({ code: 1, msg: '已修改' }), 'user/setting': ok({ code: 1, msg: '设置成功' }), ...routes })
