@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { nextTick, ref } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { createFrameState } from '@/components/page/frame'
 import { navigateTo } from '@/platform/router'
 import { showModal } from '@/platform/ui'
 import { toasts } from '@/testing/fake-ui'
-import { mountScreen } from '@/testing/mount'
+import { FrameStub, mountScreen } from '@/testing/mount'
 import { fakeFetch, flush, ok, type FakeRoute } from '@/testing/fake-fetch'
 import { signIn } from '@/testing/sign-in'
 import { useFakePictures, setPictureSource } from '@/platform/picture-picker'
@@ -242,11 +242,9 @@ describe('the system tab', () => {
 
 type Setup = ReturnType<typeof setup>
 
-const Frame = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) })
-
 async function mountEditme(profile: UserProfile) {
   const server = fakeFetch({ 'user/check': ok({ status: 200 }), 'user/mine': ok(profile), 'setting/code': ok({ code: 1, msg: 'ok' }) })
-  const screen = await mountScreen(Editme, { path: '/pages/editme/editme', options: { global: { stubs: { page: Frame } } } })
+  const screen = await mountScreen(Editme, { path: '/pages/editme/editme', options: { global: { stubs: { page: FrameStub } } } })
   await flush()
   await nextTick()
   return { ...screen, server }
