@@ -52,12 +52,11 @@ export type VoiceMsg = MsgBase<'voice', VoiceContent>
 export type RedEnvelopeMsg = MsgBase<'redEnvelope', RedEnvelopeContent>
 export type SystemEnvelopeMsg = MsgBase<'redEnvelope', TextContent>
 
+/** A member's message of one kind, always with its sender. */
+export type MemberMessage<M> = { type: 'user'; msg: M & { userinfo: ChatSender } }
+
 /** A member's message: a bubble beside the sender's avatar. */
-export type UserMessage =
-  | { type: 'user'; msg: TextMsg & { userinfo: ChatSender } }
-  | { type: 'user'; msg: PictureMsg & { userinfo: ChatSender } }
-  | { type: 'user'; msg: VoiceMsg & { userinfo: ChatSender } }
-  | { type: 'user'; msg: RedEnvelopeMsg & { userinfo: ChatSender } }
+export type UserMessage = MemberMessage<TextMsg> | MemberMessage<PictureMsg> | MemberMessage<VoiceMsg> | MemberMessage<RedEnvelopeMsg>
 
 /** A line across the list: a join or leave notice, or whose envelope was taken. */
 export type SystemMessage = { type: 'system'; msg: TextMsg } | { type: 'system'; msg: SystemEnvelopeMsg }

@@ -7,7 +7,7 @@ import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { useLater } from '@/composables/useLater'
 import { routeUrl } from '@/routes'
-import { timeText, type ChatMessage, type MessageId, type RedEnvelopeMsg, type ChatSender } from '../message'
+import { timeText, type ChatMessage, type MemberMessage, type MessageId, type RedEnvelopeMsg } from '../message'
 import { DEMO_SENDER } from './demo'
 import { DEFAULT_BLESSING, RED_ENVELOPE_KEY } from './redbag'
 
@@ -25,7 +25,7 @@ export interface EnvelopeHost {
   refresh(): void
 }
 
-export type EnvelopeMessage = { type: 'user'; msg: RedEnvelopeMsg & { userinfo: ChatSender } }
+export type EnvelopeMessage = MemberMessage<RedEnvelopeMsg>
 
 export interface EnvelopeDialog {
   rid: number
