@@ -1,6 +1,6 @@
 // What a post list does for its cards' gates and pictures: typed passwords, the purchase pop-up, the unlock
 // with its refetch of the hidden part, and the picture preview with its long-press menu. The post-card list
-// and the board's post list share it; the lock gate reaches it by injection.
+// and the board's post list share it; their cards reach it by injection.
 import { inject, provide, reactive, ref, type InjectionKey, type Ref } from 'vue'
 import { api } from '@/api'
 import { logger } from '@/platform/logger'

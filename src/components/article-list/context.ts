@@ -1,9 +1,8 @@
-// What the card list shares with its cards: typed passwords, the purchase pop-up, preview and the one player.
+// What the card list shares with its cards beyond the card actions: the one player and removing a card.
 import { inject, type InjectionKey, type Ref } from 'vue'
 import type { FeedItem } from '@/models/post'
-import type { CardActions } from './card-actions'
 
-export interface ArticleListContext extends CardActions {
+export interface ArticleListContext {
   videoId: Ref<number>
   showVideo: Ref<boolean>
   playCover(post: FeedItem): void
