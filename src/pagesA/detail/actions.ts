@@ -3,7 +3,7 @@
 import { api } from '@/api'
 import { config } from '@/config'
 import { logger } from '@/platform/logger'
-import { showModal, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import { openShareSheet } from '@/platform/share'
 import { openLocation } from '@/platform/open-location'
 import { makePhoneCall } from '@/platform/phone'
@@ -13,20 +13,12 @@ import { favouriteOutcome, replyText } from '@/models/reply'
 import { list, num, sameId, truthy } from '@/models/fields'
 import { chooseOption, voteChoice, type VoteOption } from '@/pagesA/components/vote/vote'
 import { DETAIL_PATH, type useDetail } from './detail'
+import { failureText, warn } from './prompts'
 
 export const TOAST_MS = 900
 export const VOTE_RELOAD_DELAY = 2000
 export const SHARE_CLOSE_DELAY = 5000
 export const SHARE_TITLE_PREFIX = 'Varnlow-'
-
-function failureText(err: unknown): string {
-  const m = (err as { message?: unknown } | null)?.message
-  return typeof m === 'string' ? m : ''
-}
-
-function warn(content: string): void {
-  void showModal({ title: '温馨提示', content, showCancel: false })
-}
 
 /** The web build's address, where shared links open: the setting, else this page's own origin. */
 export function webBase(): string {

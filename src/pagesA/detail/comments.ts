@@ -10,6 +10,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import { applyLike, commentRows, type Comment } from '@/models/comment'
 import type { TapLikes } from '@/pagesA/components/comment/events'
 import type { useDetail } from './detail'
+import { failureText } from './prompts'
 
 /** From this many comments a post opens on the 推荐 tab, by likes. */
 export const BY_LIKES_FROM = 50
@@ -88,8 +89,7 @@ export function useDetailComments({ state, onLoaded, onPullDown }: Pick<ReturnTy
     try {
       code = num((await api.markComment<{ code?: unknown }>({ comment_id: id, type: 2 }))?.code)
     } catch (err) {
-      const message = (err as { message?: unknown } | null)?.message
-      showToast({ title: typeof message === 'string' ? message : '', icon: 'loading', duration: LIKE_FAIL_MS })
+      showToast({ title: failureText(err), icon: 'loading', duration: LIKE_FAIL_MS })
       return
     }
     if (code !== 1 && code !== 2) return

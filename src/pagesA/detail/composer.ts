@@ -12,6 +12,7 @@ import type { Comment } from '@/models/comment'
 import { withPlatform } from '@/utils/platform-field'
 import type { useDetail } from './detail'
 import type { DetailComments } from './comments'
+import { failureText, warn } from './prompts'
 
 export const COMPOSER_LAYER = 10078
 export const RATING_LAYER = 10070
@@ -48,13 +49,6 @@ export function photoAddresses(photos: ComposerPhoto[]): { img: string; img_thum
   const done = photos.filter((p) => p.img)
   return { img: done.map((p) => p.img).join(','), img_thum: done.map((p) => p.thumb ?? '').join(',') }
 }
-
-function failureMessage(err: unknown): string {
-  const m = (err as { message?: unknown } | null)?.message
-  return typeof m === 'string' ? m : ''
-}
-
-const warn = (content: string) => showModal({ title: '温馨提示', content, showCancel: false })
 
 export function useComposer(
   { state, frame }: Pick<ReturnType<typeof useDetail>, 'state' | 'frame'>,
@@ -131,7 +125,7 @@ export function useComposer(
     } catch (err) {
       photo.status = 'failed'
       photo.message = ''
-      if (failureMessage(err) === UPLOAD_REFUSED) void navigateTo({ url: LOGIN })
+      if (failureText(err) === UPLOAD_REFUSED) void navigateTo({ url: LOGIN })
       logger.error('uploadComment failed', err)
       return
     }
@@ -195,7 +189,7 @@ export function useComposer(
             img_thum: '',
           })
     if (c.content.length === 0) {
-      void warn(`${words}内容不能为空`)
+      warn(`${words}内容不能为空`)
       return
     }
     showLoading({ title: '正在提交数据', mask: true })
@@ -204,14 +198,14 @@ export function useComposer(
       reply = await (kind === 'comment' ? api.addComment(record) : api.addBbsComment(record))
     } catch (err) {
       hideLoading()
-      if (failureMessage(err)) void warn(failureMessage(err))
+      if (failureText(err)) warn(failureText(err))
       else showToast({ title: '未知错误!', icon: 'loading', duration: FAIL_TOAST_MS })
       return
     }
     hideLoading()
     const code = num(reply?.code)
     if (code === 0) {
-      void warn(replyText(reply))
+      warn(replyText(reply))
       return
     }
     if (code !== 1) return
