@@ -80,7 +80,6 @@ function seen(db: Db, user: Reader, post: Post, c: Comment, replies: 'tree' | 'n
   const meta = c.meta && typeof c.meta === 'object' ? c.meta : {}
   const top = same(c.post, post.id) && db.comments.includes(c)
   const children = Array.isArray(c.reply) ? c.reply : []
-  const question = post.post_type === 'question' && !db.comments.some((x) => same(x.post, post.id) && flag(x.meta?.is_answer))
   return {
     id: Number(c.id),
     author: writer(db, c),
@@ -103,7 +102,8 @@ function seen(db: Db, user: Reader, post: Post, c: Comment, replies: 'tree' | 'n
       comment_type: text(meta.comment_type),
       comment_floor: Number(meta.comment_floor) || 0,
       is_answer: flag(meta.is_answer) ? 1 : 0,
-      caina: top && forum && question && !!user && same(authorId(post), user.id) && !own ? 1 : 0,
+      // an unanswered question's author may adopt another's top reply
+      caina: top && forum && !!user && same(authorId(post), user.id) && !own && post.post_type === 'question' && !answered(db, post) ? 1 : 0,
       activity: flag(meta.activity) ? 1 : 0,
     },
   }
@@ -113,6 +113,11 @@ const byDate = (a: Comment, b: Comment) => text(b.date).localeCompare(text(a.dat
 
 function topOf(db: Db, post: Post): Comment[] {
   return db.comments.filter((c) => same(c.post, post.id))
+}
+
+/** A question takes one adopted answer. */
+function answered(db: Db, post: Post): boolean {
+  return topOf(db, post).some((c) => flag(c.meta?.is_answer))
 }
 
 function author(user: User): Comment['author'] {
@@ -282,7 +287,7 @@ export default {
     if (!same(m.post.id, req.body.post_id) || !same(authorId(m.post), m.user.id) || m.post.post_type !== 'question') {
       return ok({ code: 0, msg: '您没有权限' })
     }
-    if (topOf(m.db, m.post).some((c) => flag(c.meta?.is_answer))) return ok({ code: 0, msg: '已经采纳过答案了' })
+    if (answered(m.db, m.post)) return ok({ code: 0, msg: '已经采纳过答案了' })
     m.found.top.meta = { ...(m.found.top.meta ?? {}), is_answer: 1 }
     return ok({ code: 1, msg: '采纳成功' })
   },
