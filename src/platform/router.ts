@@ -406,10 +406,7 @@ export function navigateBack(opts: { delta?: number } = {}): Promise<boolean> {
     const index = Math.max(0, stack.length - 1 - delta)
     const steps = stack.slice(index + 1).reduce((n, p) => n + entriesOf(p), 0)
     const removed = popTo(index)
-    if (history && removed > 0) {
-      ignorePops++
-      history.go(-steps)
-    }
+    if (removed > 0) void quietBack(steps)
     return removed > 0
   })
 }
