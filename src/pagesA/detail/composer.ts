@@ -56,7 +56,6 @@ export function useComposer(
   refreshThread: (id: number | string) => void,
 ) {
   const c = reactive(newComposerState())
-  const signedIn = () => api.check()
 
   comments.threadHook.onStatus = (_open, id) => {
     c.parent = id
@@ -67,10 +66,7 @@ export function useComposer(
       showToast({ title: '该内容禁止评论', icon: 'none' })
       return
     }
-    if (!signedIn()) {
-      void navigateTo({ url: LOGIN })
-      return
-    }
+    if (!api.Login()) return
     state.commentzIndex = LIST_UNDER_COMPOSER
     state.isComments = true
   }
@@ -82,10 +78,7 @@ export function useComposer(
   }
 
   function diaochangComment(): void {
-    if (!signedIn()) {
-      void navigateTo({ url: LOGIN })
-      return
-    }
+    if (!api.Login()) return
     state.isDiaochangComments = true
   }
 
@@ -163,7 +156,7 @@ export function useComposer(
 
   async function send(kind: 'comment' | 'bbs'): Promise<void> {
     const words = kind === 'comment' ? '评论' : '回帖'
-    if (!signedIn()) {
+    if (!api.check()) {
       const { confirm } = await showModal({ title: '温馨提示', content: `必须登录才能发表${words}, 是否前往登陆` })
       if (confirm) void navigateTo({ url: LOGIN })
       return
