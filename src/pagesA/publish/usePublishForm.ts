@@ -85,6 +85,11 @@ export function powerCode(v: unknown): number {
   return Number.isInteger(n) && n >= 0 && n <= 5 ? n : 0
 }
 
+/** The visibilities that hide part of a post behind a price, a password, VIP or a sign-in. */
+export const HIDING_POWERS = [1, 2, 4, 5]
+
+export const hidesContent = (power: unknown): boolean => HIDING_POWERS.includes(Number(power))
+
 export function platformName(): string {
   const info = getSystemInfoSync()
   if (info.app) return info.platform === 'ios' ? 'app-ios' : 'app-android'
