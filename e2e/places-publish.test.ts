@@ -27,7 +27,7 @@ describe('the private-spot form', () => {
 
     await form.locator('.publish-tools__power').click()
     await page.locator('.power .power__row', { hasText: '付费' }).click()
-    await form.locator('.places__price input').fill('6')
+    await form.locator('.power-options__price input').fill('6')
 
     await form.locator('.van-uploader input[type=file]').setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: png(40, 90, 160) }])
     await expect.poll(() => form.locator('.van-uploader__preview').count()).toBe(1)

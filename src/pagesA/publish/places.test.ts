@@ -162,15 +162,15 @@ describe('the venue search', () => {
 describe('visibility and the submission', () => {
   it.each([
     [0, []],
-    [1, ['.places__price', '.places__see-img']],
-    [2, ['.places__password', '.places__see-img']],
+    [1, ['.power-options__price', '.power-options__see-img']],
+    [2, ['.power-options__password', '.power-options__see-img']],
     [3, []],
-    [5, ['.places__see-img']],
+    [5, ['.power-options__see-img']],
   ])('visibility %i shows %j and never a hidden-content area', async (power, shown) => {
     const s = await open()
     s.road.form.power = power
     await nextTick()
-    const all = ['.places__price', '.places__password', '.places__see-img']
+    const all = ['.power-options__price', '.power-options__password', '.power-options__see-img']
     expect(all.filter((sel) => s.wrapper.find(sel).exists())).toEqual(shown)
     expect(s.wrapper.find('.words__hidden').exists()).toBe(false)
   })
