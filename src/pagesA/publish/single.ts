@@ -30,4 +30,6 @@ export function singleRecord(): SingleRecord {
   }
 }
 
-export { wordsCopies as singleCopies } from './words'
+export function singleCopies(r: Pick<SingleRecord, 'commentStatus' | 'hideContent' | 'powerSeeImg'>): Record<string, unknown> {
+  return { 'comment-status': r.commentStatus, 'hide-content': r.hideContent, 'power-see-img': r.powerSeeImg }
+}

@@ -1,13 +1,8 @@
 // The short post's record and the copies sent beside it.
-import type { PublishRecord } from './usePublishForm'
+import { singleCopies, singleRecord, type SingleRecord } from './single'
 
-export interface WordsRecord extends PublishRecord {
-  city: string
-  price: string
-  password: string
-  powerSeeImg: boolean
-  hideContent: string
-  power: number | string
+/** The article's fields, with the pictures in lists of their own. */
+export interface WordsRecord extends SingleRecord {
   img: string
   img_thum: string
 }
@@ -15,23 +10,7 @@ export interface WordsRecord extends PublishRecord {
 export const WORDS_MAX_PICTURES = 12
 
 export function wordsRecord(): WordsRecord {
-  return {
-    title: '',
-    content: '',
-    city: '',
-    price: '',
-    password: '',
-    powerSeeImg: false,
-    hideContent: '',
-    power: 0,
-    commentStatus: 'open',
-    topic: '',
-    img: '',
-    img_thum: '',
-    platform: '',
-  }
+  return { ...singleRecord(), img: '', img_thum: '' }
 }
 
-export function wordsCopies(r: Pick<WordsRecord, 'commentStatus' | 'hideContent' | 'powerSeeImg'>): Record<string, unknown> {
-  return { 'comment-status': r.commentStatus, 'hide-content': r.hideContent, 'power-see-img': r.powerSeeImg }
-}
+export const wordsCopies = singleCopies
