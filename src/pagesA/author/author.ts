@@ -58,7 +58,7 @@ export function useAuthor() {
   const current = ref(0)
   /** Empty until a tab has been tapped: the first page asks all posts. */
   const type = ref('')
-  const showProfile = ref(false)
+  const showProfile = computed(() => type.value === PROFILE_TAB)
 
   // the first page of the first load asks every post, without a type
   let tapped = false
@@ -95,7 +95,6 @@ export function useAuthor() {
     tapped = true
     current.value = index
     type.value = tab.type
-    showProfile.value = tab.type === PROFILE_TAB
     // a new generation: a page still on its way for the old tab is dropped
     if (showProfile.value) posts.reset()
     else void posts.reload()
