@@ -43,7 +43,6 @@ export function useSign(calendar: Ref<CalendarHandle | undefined>) {
   const signData = ref<string[]>([])
   const tiers = ref<SignTier[]>([])
   const isSign = ref(false)
-  const lastDay = ref('')
   // only the month asked last may fill the screen: a slow reply of a month already left is dropped
   let asked = 0
 
@@ -70,8 +69,7 @@ export function useSign(calendar: Ref<CalendarHandle | undefined>) {
   /** Today ("") or a make-up day of this month, as the calendar reports a tap. */
   async function onClick(day: string): Promise<void> {
     const today = day === ''
-    lastDay.value = today ? dayText(new Date()) : day
-    const target = lastDay.value
+    const target = today ? dayText(new Date()) : day
     let reply: SignReply
     try {
       reply = today ? await api.addSign({ sign: 1 }) : await api.daySign({ day: day.split('-')[2] })
