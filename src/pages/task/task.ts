@@ -1,5 +1,5 @@
 // The task screen's data and actions: the chests and the two task lists, task claims and the chest dialog.
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { api, type ActionReply } from '@/api'
 import { logger } from '@/platform/logger'
 import { onLoad } from '@/platform/router'
@@ -24,7 +24,7 @@ export function useTasks() {
   const chests = ref<Chest[]>([])
   const lists = reactive<Record<ListType, Task[]>>({ day: [], base: [] })
   const tab = ref(0)
-  const type = ref<ListType>('day')
+  const type = computed<ListType>(() => TYPES[tab.value] ?? 'day')
   const dialog = reactive({ show: false, html: '', button: { ...CHEST_OPEN } as { text: string; color: string }, index: -1 })
 
   function loadChests(): void {
@@ -51,7 +51,6 @@ export function useTasks() {
 
   function changeTab(index: number): void {
     tab.value = index
-    type.value = TYPES[index] ?? 'day'
     loadList(type.value)
   }
 
