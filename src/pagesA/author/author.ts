@@ -51,9 +51,8 @@ export function useAuthor() {
   const later = useLater()
   const id = ref<number | null>(null)
   const self = ref(false)
+  /** Null until the record arrives: the content stays hidden. */
   const home = ref<UserHome | null>(null)
-  /** True until the record arrives: the content stays hidden. */
-  const loading = ref(true)
   const follow = ref<FollowLabel>({ ...FIRST_LABEL })
   const current = ref(0)
   /** Empty until a tab has been tapped: the first page asks all posts. */
@@ -77,9 +76,9 @@ export function useAuthor() {
   async function loadHome(): Promise<void> {
     try {
       const record = await api.getAuthorInfo({ id: id.value })
+      const first = home.value === null
       apply(record ?? {})
-      if (loading.value) {
-        loading.value = false
+      if (first) {
         later(FRAME_DELAY, () => {
           frame.loading.value = false
         })
@@ -118,7 +117,7 @@ export function useAuthor() {
   const menu = computed(() => home.value?.menu ?? [])
   const background = computed(() => home.value?.bg || DEFAULT_BG)
 
-  return { id, self, home, loading, follow, current, type, showProfile, posts, menu, background, changeTab, loadHome, frame }
+  return { id, self, home, follow, current, type, showProfile, posts, menu, background, changeTab, loadHome, frame }
 }
 
 export type AuthorScreen = ReturnType<typeof useAuthor>
