@@ -45,9 +45,12 @@ const line = (id: number, words: string, uid = 2): ChatMessage => ({
   msg: { id, time: '9:5', type: 'text', userinfo: { ...PEER, uid }, content: { text: words } },
 })
 
+/** Board 1's group chat, as the route opens it. */
+const BOARD_1 = { id: '1', path: '/pagesA/chat/chat-group', historyOp: 'getGroupMessage' } as const
+
 /** Board 1's group chat for the demo user, its first page answered and its socket open. */
 async function group(data: ChatMessage[] = texts(3)): Promise<OpenChat> {
-  const c = await openChat(ChatGroup, { id: '1', path: '/pagesA/chat/chat-group', historyOp: 'getGroupMessage' })
+  const c = await openChat(ChatGroup, BOARD_1)
   await c.history(data, 0, '钓技交流')
   await c.openSocket()
   return c
@@ -55,7 +58,7 @@ async function group(data: ChatMessage[] = texts(3)): Promise<OpenChat> {
 
 describe('opening a group chat', () => {
   it('connects to the board, asks its page 1, and uncovers with the board’s name as the title at once', async () => {
-    const c = await openChat(ChatGroup, { id: '1', path: '/pagesA/chat/chat-group', historyOp: 'getGroupMessage' })
+    const c = await openChat(ChatGroup, BOARD_1)
     expect(c.page.title.value).toBe('')
     expect(c.sockets.last().url).toMatch(/\/\?fromid=1&groupid=1$/)
     expect(server.args('getGroupMessage')).toEqual([{ page: 1, bbs_id: '1' }])
@@ -74,7 +77,7 @@ describe('opening a group chat', () => {
   })
 
   it('opened signed out, opens the login screen', async () => {
-    await openChat(ChatGroup, { id: '1', path: '/pagesA/chat/chat-group', signedIn: false })
+    await openChat(ChatGroup, { ...BOARD_1, signedIn: false })
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
   })
 })
@@ -143,7 +146,7 @@ describe('red envelopes in the chats', () => {
 
   it('a stored record gives one envelope bubble and one vibration, with no request; a stored message after it shows too', async () => {
     setStorageSync('redEnvelopeData', RECORD)
-    const c = await openChat(ChatGroup, { id: '1', path: '/pagesA/chat/chat-group', historyOp: 'getGroupMessage' })
+    const c = await openChat(ChatGroup, BOARD_1)
     expect(c.rows()).toHaveLength(1)
     expect(c.wrapper.find('.chat-row__envelope').text()).toBe('年年有鱼')
     expect(vibrate).toHaveBeenCalledOnce()
