@@ -146,6 +146,8 @@ const finger = (clientY: number, identifier = 7): HoldEvent => ({ touches: [{ id
 const lifted = (clientY: number, identifier = 7): HoldEvent => ({ touches: [], changedTouches: [{ identifier, clientY }] })
 
 describe('voice', () => {
+  const voice = (id: number, url: string) => ({ type: 'user' as const, msg: { id, time: '1:2', type: 'voice' as const, userinfo: { uid: 2, username: 'x', face: '' }, content: { length: '00:03', url } } })
+
   async function recordFor(c: OpenChat, seconds: number, moves: number[] = []) {
     const { media } = c.parts()
     media.holdStart(finger(500))
@@ -255,7 +257,6 @@ describe('voice', () => {
 
   it('a tap plays a voice message and marks it until the end; another tap switches', async () => {
     const c = await openChat(Chat)
-    const voice = (id: number, url: string) => ({ type: 'user' as const, msg: { id, time: '1:2', type: 'voice' as const, userinfo: { uid: 2, username: 'x', face: '' }, content: { length: '00:03', url } } })
     await c.history([voice(1, '/a.webm'), voice(2, '/b.webm')], 0)
     await c.wrapper.find('#msg1 .chat-row__voice').trigger('click')
     expect(c.wrapper.find('#msg1 .chat-row__voice--playing').exists()).toBe(true)
@@ -269,7 +270,7 @@ describe('voice', () => {
   it('at unload the player stops and lets its recording go', async () => {
     const c = await openChat(Chat)
     const player = audio
-    await c.history([{ type: 'user', msg: { id: 1, time: '1:2', type: 'voice', userinfo: { uid: 2, username: 'x', face: '' }, content: { length: '00:03', url: '/a.webm' } } }], 0)
+    await c.history([voice(1, '/a.webm')], 0)
     await c.wrapper.find('#msg1 .chat-row__voice').trigger('click')
     expect(player.paused).toBe(false)
     c.unmount()
