@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startServer, type LocalServer } from '../server/app'
 import type { LoginReply } from '../src/api/base'
@@ -102,6 +102,11 @@ export async function pageAs(app: AppHarness, userId: number, path = '/', contex
 
 /** The visible screen of the page stack. */
 export const TOP_SCREEN = '.page-host:visible'
+
+/** Waits until the visible screen is `route`. */
+export async function onRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => page.locator(TOP_SCREEN).getAttribute('data-route'), { timeout: 10000 }).toBe(route)
+}
 
 /** Starts the app before a test file's tests and closes it after them. */
 export function useApp(opts: AppOptions = {}): () => AppHarness {

@@ -1,13 +1,9 @@
 // Signing in in the running app on the local server.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { TOP_SCREEN as top, useApp } from './harness'
+import { TOP_SCREEN as top, onRoute, useApp } from './harness'
 
 const app = useApp()
-
-async function onRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => page.locator(top).getAttribute('data-route'), { timeout: 10000 }).toBe(route)
-}
 
 /** Ticks the agreement row on the screen or in an open sheet. */
 async function agree(page: Page, where: string): Promise<void> {

@@ -1,13 +1,8 @@
 // The member's own lists, the notices and feedback in the running app on the local server, as demo.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { TOP_SCREEN as top, pageAs, useApp } from './harness'
+import { TOP_SCREEN as top, onRoute, pageAs, useApp } from './harness'
 
 const app = useApp()
-
-async function onRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => page.locator(top).getAttribute('data-route'), { timeout: 10000 }).toBe(route)
-}
 
 describe('my posts', () => {
   it('shows demo’s posts, then the picture tab’s waterfall, and a tapped picture in the preview', async () => {

@@ -1,13 +1,9 @@
 // Daily sign-in, tasks and the points log in the running app on the local server, as demo.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { TOP_SCREEN as top, pageAs, useApp } from './harness'
+import { TOP_SCREEN as top, onRoute, pageAs, useApp } from './harness'
 
 const app = useApp()
-
-async function onRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => page.locator(top).getAttribute('data-route'), { timeout: 10000 }).toBe(route)
-}
 
 const text = (page: Page, selector: string) => page.locator(`${top} ${selector}`).first().textContent()
 
