@@ -183,6 +183,20 @@ describe('private chat between two members', () => {
     const voicesBefore = voices()
     const recording = () => poll(() => hold.textContent()).toContain('松开 结束')
     const idle = () => poll(() => hold.textContent()).toContain('按住 说话')
+    type Gate = { releaseMicrophone: () => void }
+    // the fake device answers at once: its next answer waits, so a release can come before the start report
+    const holdMicrophone = () =>
+      demo.page.evaluate(() => {
+        const devices = navigator.mediaDevices
+        const real = devices.getUserMedia.bind(devices)
+        const released = new Promise<void>((done) => ((window as unknown as Gate).releaseMicrophone = done))
+        devices.getUserMedia = async (c) => {
+          devices.getUserMedia = real
+          await released
+          return real(c)
+        }
+      })
+    const releaseMicrophone = () => demo.page.evaluate(() => (window as unknown as Gate).releaseMicrophone())
 
     // 100 layout units are 52 px at 390 px
     await touch('touchStart')
@@ -192,8 +206,10 @@ describe('private chat between two members', () => {
     await touch('touchEnd', [])
     await idle()
 
+    await holdMicrophone()
     await touch('touchStart')
     await touch('touchEnd', [])
+    await releaseMicrophone()
     await touch('touchStart', [y, y])
     await touch('touchEnd', [])
     await touch('touchStart')
