@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { navigateTo, stack } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
@@ -7,7 +7,7 @@ import { setLogSink } from '@/platform/logger'
 import { setSystemInfo } from '@/platform/system'
 import { resetUi, toasts } from '@/testing/fake-ui'
 import { server, api } from '@/testing/fake-api'
-import { mountScreen } from '@/testing/mount'
+import { FrameStub, mountScreen } from '@/testing/mount'
 import { signIn } from '@/testing/sign-in'
 import { draftKey } from './draft'
 import type { PlaceForm } from './place-form'
@@ -24,8 +24,7 @@ vi.mock('@/platform/router', async (original) => ({
 }))
 vi.mock('@/components/mi-map/mi-map.vue', () => import('@/testing/fake-mi-map'))
 
-const Stub = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) })
-const options = { global: { stubs: { page: Stub, VanUploader: Stub, VanDialog: Stub } } }
+const options = { global: { stubs: { page: FrameStub, VanUploader: FrameStub, VanDialog: FrameStub } } }
 
 type Screen<R extends DiaochangRecord | DianpuRecord> = Awaited<ReturnType<typeof mountScreen>> & { place: PlaceForm<R>; pickUnit: (a: { name: string }) => void }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { switchTab, stack } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -8,7 +8,7 @@ import { setSystemInfo } from '@/platform/system'
 import { powertype } from '@/api/visibility'
 import { resetUi, toasts } from '@/testing/fake-ui'
 import { server, api } from '@/testing/fake-api'
-import { mountScreen } from '@/testing/mount'
+import { FrameStub, mountScreen } from '@/testing/mount'
 import { signIn } from '@/testing/sign-in'
 import { frameOf } from '@/components/page/frame'
 import { draftKey } from './draft'
@@ -27,8 +27,7 @@ vi.mock('@/platform/router', async (original) => ({
 }))
 vi.mock('@/components/mi-map/mi-map.vue', () => import('@/testing/fake-mi-map'))
 
-const Stub = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) })
-const options = { global: { stubs: { page: Stub, VanDialog: Stub } } }
+const options = { global: { stubs: { page: FrameStub, VanDialog: FrameStub } } }
 const KEY = draftKey('publishPlaces', 1)
 const VENUE = { id: 4102, name: '萧山湘湖黑坑', address: '杭州市萧山区', lat: 30.15, lng: 120.23, mapaddress: '湘湖景区' }
 

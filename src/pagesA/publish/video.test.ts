@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- stand-ins for the frame and the city line */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
@@ -12,7 +11,7 @@ import { powertype } from '@/api/visibility'
 import type { UploadExtras } from '@/api/base'
 import { resetUi, showModal, toasts } from '@/testing/fake-ui'
 import { server, api } from '@/testing/fake-api'
-import { mountScreen } from '@/testing/mount'
+import { FrameStub, mountScreen } from '@/testing/mount'
 import { signIn } from '@/testing/sign-in'
 import { frameOf } from '@/components/page/frame'
 import { draftKey } from './draft'
@@ -26,9 +25,8 @@ vi.mock('@/platform/router', async (original) => ({
   switchTab: vi.fn(async () => true),
 }))
 
-const Stub = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) })
 const LineStub = defineComponent({ name: 'Location', emits: ['myEvent'], setup: () => () => h('span') })
-const options = { global: { stubs: { page: Stub, Location: LineStub, VanDialog: Stub } } }
+const options = { global: { stubs: { page: FrameStub, Location: LineStub, VanDialog: FrameStub } } }
 
 const KEY = draftKey('publishVideo', 1)
 const stored = () => getStorageSync<Record<string, unknown>>(KEY)

@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- stand-ins for the frame and the city line */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
@@ -9,7 +8,7 @@ import { setSystemInfo } from '@/platform/system'
 import { powertype } from '@/api/visibility'
 import { hideLoading, resetUi, showLoading, toasts } from '@/testing/fake-ui'
 import { server, api } from '@/testing/fake-api'
-import { mountScreen } from '@/testing/mount'
+import { FrameStub, mountScreen } from '@/testing/mount'
 import { signIn } from '@/testing/sign-in'
 import { frameOf } from '@/components/page/frame'
 import { draftKey } from './draft'
@@ -24,7 +23,6 @@ vi.mock('@/platform/router', async (original) => ({
   switchTab: vi.fn(async () => true),
 }))
 
-const Stub = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) })
 const LineStub = defineComponent({
   name: 'Location',
   emits: ['myEvent'],
@@ -34,7 +32,7 @@ const LineStub = defineComponent({
   },
 })
 const lineLookups = vi.fn(async () => undefined)
-const options = { global: { stubs: { page: Stub, Location: LineStub, VanUploader: Stub, VanDialog: Stub } } }
+const options = { global: { stubs: { page: FrameStub, Location: LineStub, VanUploader: FrameStub, VanDialog: FrameStub } } }
 
 const KEY = draftKey('publishWords', 1)
 const stored = () => getStorageSync<Record<string, unknown>>(KEY)
