@@ -84,12 +84,12 @@ export function usePictures(upload: UploadPicture, save: () => void) {
 
   const failed = { status: 'failed', message: '上传失败' } as const
 
-  async function send(id: number, pick: PickedPicture): Promise<void> {
-    const path = pick.url ?? (pick.file ? URL.createObjectURL(pick.file) : '')
+  /** One tile's picture, by its local path, through the compressor and up. */
+  async function send(id: number, path: string, size: number): Promise<void> {
     const slot = takeSlot()
     let picture: PictureRecord
     try {
-      picture = await api.imageCompress({ size: pick.file?.size ?? 0, thumb: path }, slot, host)
+      picture = await api.imageCompress({ size, thumb: path }, slot, host)
     } catch (err) {
       logger.error('imageCompress', err)
       settle(id, failed)
@@ -123,9 +123,9 @@ export function usePictures(upload: UploadPicture, save: () => void) {
       const local = pick.url ?? (pick.file ? URL.createObjectURL(pick.file) : '')
       const tile: Tile = { id: nextTile++, status: 'uploading', message: '上传中', url: local, thumb: local }
       tiles.value.push(tile)
-      return { id: tile.id, pick: { ...pick, url: local } }
+      return { id: tile.id, path: local, size: pick.file?.size ?? 0 }
     })
-    for (const { id, pick } of batch) await send(id, pick)
+    for (const { id, path, size } of batch) await send(id, path, size)
   }
 
   function remove(index: number): void {
