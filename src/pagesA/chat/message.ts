@@ -146,11 +146,6 @@ export function parseChatFrame(text: string): ChatFrame | null {
   return v as unknown as ChatFrame
 }
 
-/** The sender's id of a message, when it has a sender. */
-export function senderId(m: ChatMessage): MessageId | undefined {
-  return m.msg.userinfo?.uid
-}
-
 /** A member's message sent by the given user (ids by value). */
 export function isOwn(m: ChatMessage, uid: unknown): boolean {
   return m.type === 'user' && sameId(m.msg.userinfo?.uid, uid)
