@@ -1,5 +1,6 @@
-// What the bench pages share in the browser: timing a draw to its layout, and scrolling to the end
-// a step a frame while watching for long tasks.
+// What the bench pages share in the browser: timing a draw to its layout, scrolling to the end
+// a step a frame while watching for long tasks, and the page object over a list drawn either way.
+import { createApp, type App, type Component } from 'vue'
 
 /** Milliseconds to build the DOM, and to have it laid out. */
 export interface Timing {
@@ -59,4 +60,42 @@ export async function scrollToEnd(step: number): Promise<ScrollResult> {
     p95Frame: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
     frames: sorted.length,
   }
+}
+
+/** A list drawn into one element of a bench page, from its records or as plain HTML. */
+export interface ListPage<R> {
+  /** Mounts the list from the records; answers its timing and the list's final HTML. */
+  mount(records: R): Timing & { html: string }
+  /** Inserts the same HTML as plain DOM. */
+  plain(html: string): Timing
+  /** Scrolls what is drawn to its end, a step a frame, watching for long tasks. */
+  scroll(step: number): Promise<ScrollResult>
+  clear(): void
+}
+
+/** The list page over the element `id`; `root` makes the app's root from the records, and runs inside the timing. */
+export function listPage<R>(id: string, root: (records: R) => Component): ListPage<R> {
+  let app: App | null = null
+  const host = () => document.getElementById(id) as HTMLElement
+  const page: ListPage<R> = {
+    mount(records) {
+      page.clear()
+      const timing = timeDraw(host(), () => {
+        app = createApp(root(records))
+        app.mount(host())
+      })
+      return { ...timing, html: host().innerHTML }
+    },
+    plain(html) {
+      page.clear()
+      return timeDraw(host(), () => (host().innerHTML = html))
+    },
+    scroll: scrollToEnd,
+    clear() {
+      app?.unmount()
+      app = null
+      host().innerHTML = ''
+    },
+  }
+  return page
 }
