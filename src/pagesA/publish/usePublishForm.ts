@@ -200,10 +200,10 @@ export function usePublishForm<R extends PublishRecord>(spec: PublishFormSpec<R>
     if (keepOn) {
       const stored = draft.read()
       if (stored) {
-        spreading = true
-        replaceRecord(stored)
-        spread(form)
-        spreading = false
+        quietly(() => {
+          replaceRecord(stored)
+          spread(form)
+        })
         store()
       }
     } else {
@@ -231,11 +231,11 @@ export function usePublishForm<R extends PublishRecord>(spec: PublishFormSpec<R>
       return
     }
     if (!record || typeof record !== 'object') return
-    spreading = true
-    replaceRecord(record)
-    address.value = typeof record.city === 'string' ? record.city : ''
-    spread(form)
-    spreading = false
+    quietly(() => {
+      replaceRecord(record)
+      address.value = typeof record.city === 'string' ? record.city : ''
+      spread(form)
+    })
     editReady.value = true
   }
 
