@@ -9,7 +9,7 @@ import { authorId } from '../model/visibility'
 import { newPost } from '../model/new-post'
 import { activityBlock, voteActivityFields, voteBlock } from '../model/vote-activity'
 import { POST_KINDS, boardKinds, publishRules } from './boards'
-import { editing, keepForm, tagsFor } from './publish'
+import { editing, keepForm, list, tagsFor } from './publish'
 import type { Handlers } from './registry'
 
 /** The visibility code each hidden kind is read with: paid, VIP, signed in, replied. */
@@ -21,8 +21,6 @@ export const BBS_KEYS = [
   'postType', 'answerPrice', 'voteTimes', 'voteTime', 'voteData', 'activityPrice', 'activityTime', 'activityData',
   'powerIcon', 'powerText', 'platform',
 ] as const
-
-const topicNames = (v: unknown): string[] => text(v).split(',').map((s) => s.trim()).filter(Boolean)
 
 function inRange(v: unknown, min: number, max: number): boolean {
   const n = typeof v === 'string' && v.trim() === '' ? NaN : Number(v)
@@ -56,7 +54,7 @@ function bbsFields(db: Db, b: Row, kind: string): Partial<Post> {
     city: text(b.city),
     comment_status: text(b.commentStatus) === 'closed' ? 'closed' : 'open',
     comment_private: text(b.commentPrivate) === 'closed' ? 1 : 0,
-    topic: tagsFor(db, topicNames(b.topic)),
+    topic: tagsFor(db, list(b.topic)),
     platform: text(b.platform),
     post_type: kind,
     power_type: hidden ? HIDDEN_POWER[kind] : 0,

@@ -21,7 +21,8 @@ const WORDS_KEYS = ['title', 'content', 'city', 'price', 'password', 'powerSeeIm
 /** What the video form sends and edits, in its own keys. */
 export const VIDEO_KEYS = ['title', 'content', 'city', 'price', 'password', 'power', 'commentStatus', 'topic', 'videoUrl', 'videoImgUrl', 'platform'] as const
 
-const list = (v: unknown): string[] => text(v).split(',').map((s) => s.trim()).filter(Boolean)
+/** The names of a comma-joined text, trimmed, without empty ones. */
+export const list = (v: unknown): string[] => text(v).split(',').map((s) => s.trim()).filter(Boolean)
 
 export function powerOf(v: unknown): number {
   const n = Number(v)
