@@ -2,11 +2,10 @@
 // the draft over a reload, a paid hidden part, and the article at the head of the feed behind its gate.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { TOP_SCREEN, pageAs, useApp } from './harness'
+import { TOP_SCREEN, onRoute, pageAs, useApp } from './harness'
 import { png } from './pictures'
 
 const app = useApp()
-const route = (page: Page) => page.locator(TOP_SCREEN).getAttribute('data-route')
 
 async function insertPictures(page: Page, editor: string): Promise<void> {
   await page.locator(`${editor} .icon-img`).click()
@@ -21,10 +20,10 @@ async function insertPictures(page: Page, editor: string): Promise<void> {
 describe('the article form', () => {
   it('keeps a rich draft over a reload and publishes it paid to the head of the feed', async () => {
     const page = await pageAs(app(), 1, '/')
-    await expect.poll(() => route(page)).toBe('/pages/index/index')
+    await onRoute(page, '/pages/index/index')
     await page.locator('.tab-bar__mid').click()
     await page.locator('.publish .publish__item', { hasText: '文章' }).click()
-    await expect.poll(() => route(page)).toBe('/pagesA/publish/single')
+    await onRoute(page, '/pagesA/publish/single')
 
     const form = page.locator(`${TOP_SCREEN} .single`)
     const body = `${TOP_SCREEN} .single__body`
@@ -56,7 +55,7 @@ describe('the article form', () => {
     expect(await page.locator(`${body} .ProseMirror a`).textContent()).toBe('https://example.cn/guide')
 
     await page.reload()
-    await expect.poll(() => route(page)).toBe('/pagesA/publish/single')
+    await onRoute(page, '/pagesA/publish/single')
     const question = page.locator('.restore-question')
     await question.getByText('是否继续上一次编辑？').waitFor()
     await question.locator('.van-dialog__confirm').click()
@@ -72,7 +71,7 @@ describe('the article form', () => {
     await page.keyboard.type('窝点在大坝左侧')
     await form.locator('.single__submit').click()
     await page.getByText('发布成功').waitFor()
-    await expect.poll(() => route(page), { timeout: 5000 }).toBe('/pages/index/index')
+    await onRoute(page, '/pages/index/index')
 
     const published = app().server.db.posts.at(-1)!
     expect(published).toMatchObject({ format: 'single', author_id: 1, power_type: 1, post_price: 5, platform: 'web' })

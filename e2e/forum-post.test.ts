@@ -1,18 +1,16 @@
 // Writing a vote in a forum board in Chromium against the local server, as demo: from the board's publish
 // button through the post-kind menu to the form, and the vote's options on the post's detail.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { TOP_SCREEN, pageAs, useApp } from './harness'
+import { TOP_SCREEN, onRoute, pageAs, useApp } from './harness'
 
 const app = useApp()
-const route = (page: Page) => page.locator(TOP_SCREEN).getAttribute('data-route')
 
 describe('the forum-post form', () => {
   it('publishes a vote with two options and an end time, shown on its detail', async () => {
     const page = await pageAs(app(), 1, '/pages/list/list?id=41')
     await page.locator(`${TOP_SCREEN} .board__publish`).click()
     await page.locator('.bbs-publish .bbs-publish__item', { hasText: '投票' }).click()
-    await expect.poll(() => route(page)).toBe('/pagesA/publish/bbs')
+    await onRoute(page, '/pagesA/publish/bbs')
 
     const form = page.locator(`${TOP_SCREEN} .bbs`)
     await expect.poll(() => form.locator('.topic-chips__chip').allTextContents(), { timeout: 10000 }).toEqual(['#野钓#', '#路亚#'])
@@ -32,7 +30,7 @@ describe('the forum-post form', () => {
 
     await form.locator('.bbs__submit').click()
     await page.getByText('发布成功').waitFor()
-    await expect.poll(() => route(page), { timeout: 5000 }).toBe('/pages/index/index')
+    await onRoute(page, '/pages/index/index')
 
     const post = app().server.db.posts.at(-1)!
     expect(post).toMatchObject({ is_bbs: true, bbs_id: 41, post_type: 'vote', author_id: 1 })

@@ -1,21 +1,19 @@
 // Sharing a private spot in Chromium against the local server: as demo, a paid spot tied to a venue found
 // by name; as another member, its card shows the pay gate and the way there is nowhere in the page.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { TOP_SCREEN, pageAs, useApp } from './harness'
+import { TOP_SCREEN, onRoute, pageAs, useApp } from './harness'
 import { png } from './pictures'
 
 const app = useApp()
-const route = (page: Page) => page.locator(TOP_SCREEN).getAttribute('data-route')
 const WAY = '湘湖南岸停车场往西三百米的石阶下'
 
 describe('the private-spot form', () => {
   it('shares a paid spot tied to a venue, which another member sees behind its gate', async () => {
     const page = await pageAs(app(), 1, '/')
-    await expect.poll(() => route(page)).toBe('/pages/index/index')
+    await onRoute(page, '/pages/index/index')
     await page.locator('.tab-bar__mid').click()
     await page.locator('.publish .publish__item', { hasText: '分享钓点' }).click()
-    await expect.poll(() => route(page)).toBe('/pagesA/publish/places')
+    await onRoute(page, '/pagesA/publish/places')
     const form = page.locator(`${TOP_SCREEN} .places`)
 
     await form.locator('.places__title input').fill('湘湖边的安静小湾')
@@ -35,7 +33,7 @@ describe('the private-spot form', () => {
 
     await form.locator('.places__submit').click()
     await page.getByText('分享成功').waitFor()
-    await expect.poll(() => route(page), { timeout: 6000 }).toBe('/pages/index/index')
+    await onRoute(page, '/pages/index/index')
     const shared = app().server.db.posts.at(-1)!
     expect(shared).toMatchObject({ format: 'places', author_id: 1, power_type: 1, post_price: 6, meta: { diaochang: '萧山湘湖黑坑', diaochang_id: 4102 } })
     expect(shared.hide_content).toContain(WAY)

@@ -2,25 +2,24 @@
 // the post heads the feed, and the jump screen leaves the form above the home tab.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { TOP_SCREEN, pageAs, useApp } from './harness'
+import { TOP_SCREEN, onRoute, pageAs, useApp } from './harness'
 import { png } from './pictures'
 
 const app = useApp()
-const route = (page: Page) => page.locator(TOP_SCREEN).getAttribute('data-route')
 
 async function openWordsFromMenu(page: Page): Promise<void> {
   await page.locator('.tab-bar__mid').click()
   await page.locator('.publish .publish__item', { hasText: '动态' }).click()
-  await expect.poll(() => route(page)).toBe('/pagesA/publish/words')
+  await onRoute(page, '/pagesA/publish/words')
 }
 
 describe('the publish jump screen', () => {
   it('opens with the menu, and "动态" leaves the form above the home tab', async () => {
     const page = await pageAs(app(), 2, '/pages/publish/jump')
     await page.locator('.publish .publish__item', { hasText: '动态' }).click()
-    await expect.poll(() => route(page)).toBe('/pagesA/publish/words')
+    await onRoute(page, '/pagesA/publish/words')
     await page.goBack()
-    await expect.poll(() => route(page)).toBe('/pages/index/index')
+    await onRoute(page, '/pages/index/index')
     await page.close()
   })
 })
@@ -28,7 +27,7 @@ describe('the publish jump screen', () => {
 describe('the short-post form', () => {
   it('keeps a draft over a reload, publishes it to the head of the feed and reopens without the question', async () => {
     const page = await pageAs(app(), 1, '/')
-    await expect.poll(() => route(page)).toBe('/pages/index/index')
+    await onRoute(page, '/pages/index/index')
     await openWordsFromMenu(page)
     const form = page.locator(`${TOP_SCREEN} .words`)
     await form.locator('.publish-text__content textarea').fill('早上千岛湖，鲫鱼开口了')
@@ -47,7 +46,7 @@ describe('the short-post form', () => {
     await expect.poll(() => form.locator('.van-uploader__mask').count(), { timeout: 10000 }).toBe(0)
 
     await page.reload()
-    await expect.poll(() => route(page)).toBe('/pagesA/publish/words')
+    await onRoute(page, '/pagesA/publish/words')
     const question = page.locator('.restore-question')
     await question.getByText('是否继续上一次编辑？').waitFor()
     await question.locator('.van-dialog__confirm').click()
@@ -57,7 +56,7 @@ describe('the short-post form', () => {
 
     await form.locator('.words__submit').click()
     await page.getByText('发布成功').waitFor()
-    await expect.poll(() => route(page), { timeout: 5000 }).toBe('/pages/index/index')
+    await onRoute(page, '/pages/index/index')
 
     const published = app().server.db.posts.at(-1)!
     expect(published).toMatchObject({ format: 'words', author_id: 1, platform: 'web', topic: [{ name: '野钓' }] })

@@ -2,11 +2,10 @@
 // the map picker, a picture, and the directory opened over the filled form.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { TOP_SCREEN, pageAs, useApp } from './harness'
+import { TOP_SCREEN, onRoute, pageAs, useApp } from './harness'
 import { png } from './pictures'
 
 const app = useApp()
-const route = (page: Page) => page.locator(TOP_SCREEN).getAttribute('data-route')
 
 /** Opens the map line's picker, picks the first suggestion for the words and confirms it. */
 async function placeOnMap(page: Page, words: string, place: string): Promise<void> {
@@ -31,10 +30,10 @@ async function addPicture(page: Page): Promise<void> {
 describe('the fishing-spot form', () => {
   it('enters a spot placed with the map picker, and the spot list opens with it first', async () => {
     const page = await pageAs(app(), 1, '/')
-    await expect.poll(() => route(page)).toBe('/pages/index/index')
+    await onRoute(page, '/pages/index/index')
     await page.locator('.tab-bar__mid').click()
     await page.locator('.publish .publish__item', { hasText: '钓场' }).click()
-    await expect.poll(() => route(page)).toBe('/pagesA/publish/diaochang')
+    await onRoute(page, '/pagesA/publish/diaochang')
     const form = page.locator(`${TOP_SCREEN} .spot-form`)
 
     await form.locator('.place-fields__name input').fill('湘湖南岸新塘')
@@ -51,13 +50,13 @@ describe('the fishing-spot form', () => {
 
     await form.locator('.place-tail__send').click()
     await page.getByText('发布成功').waitFor()
-    await expect.poll(() => route(page), { timeout: 5000 }).toBe('/pages/diaochang/diaochang')
+    await onRoute(page, '/pages/diaochang/diaochang')
     await expect.poll(() => page.locator(`${TOP_SCREEN} .spot-card`).first().textContent(), { timeout: 10000 }).toContain('湘湖南岸新塘')
     const spot = app().server.db.posts.at(-1)!
     expect(spot).toMatchObject({ format: 'diaochang', author_id: 1, meta: { mapaddress: '萧山湘湖黑坑', lat: 30.15, lng: 120.23, type: '黑坑', charge: '0元/天' } })
 
     await page.goBack()
-    await expect.poll(() => route(page)).toBe('/pagesA/publish/diaochang')
+    await onRoute(page, '/pagesA/publish/diaochang')
     expect(await form.locator('.place-fields__name input').inputValue()).toBe('湘湖南岸新塘')
     await page.close()
   })
@@ -66,7 +65,7 @@ describe('the fishing-spot form', () => {
 describe('the tackle-shop form', () => {
   it('enters a shop with its hours, and the shop list opens with it first', async () => {
     const page = await pageAs(app(), 1, '/pagesA/publish/dianpu')
-    await expect.poll(() => route(page)).toBe('/pagesA/publish/dianpu')
+    await onRoute(page, '/pagesA/publish/dianpu')
     const form = page.locator(`${TOP_SCREEN} .shop-form`)
     await form.locator('.place-fields__name input').fill('千岛湖钓具小铺')
     await form.locator('.place-fields__area').click()
@@ -86,7 +85,7 @@ describe('the tackle-shop form', () => {
     await addPicture(page)
     await form.locator('.place-tail__send').click()
     await page.getByText('发布成功').waitFor()
-    await expect.poll(() => route(page), { timeout: 5000 }).toBe('/pages/dianpu/dianpu')
+    await onRoute(page, '/pages/dianpu/dianpu')
     expect(app().server.db.posts.at(-1)).toMatchObject({ format: 'dianpu', meta: { openhour_start: '08:00', openhour_end: '08:00', isboss: 1, mapaddress: '千岛湖中心湖区' } })
     await page.close()
   })

@@ -3,10 +3,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { setUploadHooks } from '../server/model/upload-hooks'
-import { TOP_SCREEN, pageAs, useApp } from './harness'
+import { TOP_SCREEN, onRoute, pageAs, useApp } from './harness'
 
 const app = useApp()
-const route = (page: Page) => page.locator(TOP_SCREEN).getAttribute('data-route')
 
 /** A WebM of the given size, recorded in the browser from a canvas that changes colour. */
 async function recordClip(page: Page, width: number, height: number): Promise<Buffer> {
@@ -47,7 +46,7 @@ function pngSize(png: Buffer): [number, number] {
 describe('the video form', () => {
   it('uploads a picked clip with its bar, sends the cover drawn from it, and publishes to the video list', async () => {
     const page = await pageAs(app(), 1, '/pagesA/publish/video')
-    await expect.poll(() => route(page)).toBe('/pagesA/publish/video')
+    await onRoute(page, '/pagesA/publish/video')
     const clip = await recordClip(page, 720, 640)
     const form = page.locator(`${TOP_SCREEN} .video-form`)
     await form.locator('.publish-text__content textarea').fill('江边一竿，鳜鱼上岸')
@@ -69,7 +68,7 @@ describe('the video form', () => {
     await form.locator('.video-form__submit').click()
     await page.getByText('发布成功').waitFor()
     const submitted = Date.now()
-    await expect.poll(() => route(page), { timeout: 6000 }).toBe('/pages/index/index')
+    await onRoute(page, '/pages/index/index')
     expect(Date.now() - submitted).toBeGreaterThan(1500)
 
     const published = app().server.db.posts.at(-1)!
@@ -86,7 +85,7 @@ describe('the video form', () => {
   it('says "上传成功" only on the answer; a refused upload shows the server\'s message, the bar falls back and the submit stops', async () => {
     setUploadHooks(app().server.db, { delay_ms: 3000, refuse: [2] })
     const page = await pageAs(app(), 1, '/pagesA/publish/video')
-    await expect.poll(() => route(page)).toBe('/pagesA/publish/video')
+    await onRoute(page, '/pagesA/publish/video')
     const clip = await recordClip(page, 320, 180)
     const form = page.locator(`${TOP_SCREEN} .video-form`)
     const pivot = form.locator('.van-progress__pivot')
