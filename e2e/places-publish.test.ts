@@ -2,7 +2,7 @@
 // by name; as another member, its card shows the pay gate and the way there is nowhere in the page.
 import { describe, expect, it } from 'vitest'
 import { TOP_SCREEN, onRoute, pageAs, useApp } from './harness'
-import { png } from './pictures'
+import { addPictures } from './pictures'
 
 const app = useApp()
 const WAY = '湘湖南岸停车场往西三百米的石阶下'
@@ -27,9 +27,7 @@ describe('the private-spot form', () => {
     await page.locator('.power .power__row', { hasText: '付费' }).click()
     await form.locator('.power-options__price input').fill('6')
 
-    await form.locator('.van-uploader input[type=file]').setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: png(40, 90, 160) }])
-    await expect.poll(() => form.locator('.van-uploader__preview').count()).toBe(1)
-    await expect.poll(() => form.locator('.van-uploader__mask').count(), { timeout: 10000 }).toBe(0)
+    await addPictures(form, [40, 90, 160])
 
     await form.locator('.places__submit').click()
     await page.getByText('分享成功').waitFor()

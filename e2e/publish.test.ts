@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { TOP_SCREEN, onRoute, pageAs, useApp } from './harness'
-import { png } from './pictures'
+import { addPictures } from './pictures'
 
 const app = useApp()
 
@@ -37,13 +37,8 @@ describe('the short-post form', () => {
     await topics.locator('.topic-picker__row', { hasText: '#野钓#' }).click()
     await form.locator('.topic-chips__chip', { hasText: '#野钓#' }).waitFor()
 
-    await form.locator('.van-uploader input[type=file]').setInputFiles([
-      { name: 'a.png', mimeType: 'image/png', buffer: png(200, 40, 40) },
-      { name: 'b.png', mimeType: 'image/png', buffer: png(40, 40, 200) },
-    ])
+    await addPictures(form, [200, 40, 40], [40, 40, 200])
     const tiles = form.locator('.van-uploader__preview')
-    await expect.poll(() => tiles.count()).toBe(2)
-    await expect.poll(() => form.locator('.van-uploader__mask').count(), { timeout: 10000 }).toBe(0)
 
     await page.reload()
     await onRoute(page, '/pagesA/publish/words')

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { TOP_SCREEN, onRoute, pageAs, useApp } from './harness'
-import { png } from './pictures'
+import { addPictures } from './pictures'
 
 const app = useApp()
 
@@ -18,13 +18,6 @@ async function placeOnMap(page: Page, words: string, place: string): Promise<voi
   await picker.locator('.mi-map__confirm').click()
   await picker.waitFor({ state: 'detached' })
   await expect.poll(() => page.locator(`${TOP_SCREEN} .place-fields__map input`).inputValue()).toBe(place)
-}
-
-async function addPicture(page: Page): Promise<void> {
-  const form = page.locator(TOP_SCREEN)
-  await form.locator('.van-uploader input[type=file]').setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: png(40, 160, 40) }])
-  await expect.poll(() => form.locator('.van-uploader__preview').count()).toBe(1)
-  await expect.poll(() => form.locator('.van-uploader__mask').count(), { timeout: 10000 }).toBe(0)
 }
 
 describe('the fishing-spot form', () => {
@@ -46,7 +39,7 @@ describe('the fishing-spot form', () => {
     await form.locator('.place-fields__address input').fill('湘湖路 1 号')
     await form.locator('.spot-form__kinds .van-checkbox', { hasText: '黑坑' }).click()
     await form.locator('.place-tail__content textarea').fill('新开的塘，鲫鱼个体大')
-    await addPicture(page)
+    await addPictures(page.locator(TOP_SCREEN), [40, 160, 40])
 
     await form.locator('.place-tail__send').click()
     await page.getByText('发布成功').waitFor()
@@ -82,7 +75,7 @@ describe('the tackle-shop form', () => {
     await expect.poll(() => form.locator('.shop-form__end input').inputValue()).toBe('08:00')
     await form.locator('.shop-form__identity .van-radio', { hasText: '渔具店老板' }).click()
     await form.locator('.place-tail__content textarea').fill('饵料线组齐全')
-    await addPicture(page)
+    await addPictures(page.locator(TOP_SCREEN), [40, 160, 40])
     await form.locator('.place-tail__send').click()
     await page.getByText('发布成功').waitFor()
     await onRoute(page, '/pages/dianpu/dianpu')
