@@ -192,6 +192,16 @@ describe('topics, mentions and switches', () => {
     expect(stored()).toMatchObject({ content: '同去 @江边李哥 ' })
   })
 
+  it('the title tool shows the title input, and a second tap hides it', async () => {
+    const { wrapper } = await open()
+    const title = () => wrapper.find('.publish-text__title').exists()
+    expect(title()).toBe(false)
+    await wrapper.find('.publish-tools__title').trigger('click')
+    expect(title()).toBe(true)
+    await wrapper.find('.publish-tools__title').trigger('click')
+    expect(title()).toBe(false)
+  })
+
   it('while the city switch is off, a reported city changes only the shown city', async () => {
     const { road } = await open()
     road.onCity('千岛湖')
