@@ -2,17 +2,12 @@
 // chat, and a password board entered through its gate.
 import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import type { Page } from 'playwright-core'
-import { TOP_SCREEN as top, pageAs, useApp } from './harness'
+import { TOP_SCREEN as top, pageAs, useApp, onRoute } from './harness'
 
 const app = useApp()
 const DEMO = 1
 // demo manages the password board, so a member who must type its password enters it
 const XIAOYU = 5
-
-async function onRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => page.locator(top).getAttribute('data-route')).toBe(route)
-}
 
 /** A member of the board's group on the socket, collecting what the group is sent. */
 async function groupPeer(bbsId: number): Promise<{ heard: string[]; close: () => void }> {

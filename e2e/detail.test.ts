@@ -1,15 +1,10 @@
 // The post detail screen in the running app on the local server.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { TOP_SCREEN as top, pageAs, useApp } from './harness'
+import { TOP_SCREEN as top, pageAs, useApp, onRoute } from './harness'
 
 const app = useApp()
 
 const openAs = (userId: number, path: string) => pageAs(app(), userId, path)
-
-async function onRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => page.locator(top).getAttribute('data-route')).toBe(route)
-}
 
 describe('post detail', () => {
   it('opens a post from the feed and counts a like, then uncounts it', async () => {

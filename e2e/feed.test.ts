@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { TOP_SCREEN as top, useApp } from './harness'
+import { TOP_SCREEN as top, useApp, onRoute } from './harness'
 
 const app = useApp()
-
-
-async function onRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => page.locator(top).getAttribute('data-route')).toBe(route)
-}
 
 /** The feed pages the home asked for, in order. */
 function feedPages(): string[] {

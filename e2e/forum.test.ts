@@ -1,14 +1,9 @@
 // The forum tab, the board chooser and topics in the running app on the local server.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { TOP_SCREEN as top, pageAs, useApp } from './harness'
+import { TOP_SCREEN as top, pageAs, useApp, onRoute } from './harness'
 
 const app = useApp()
 const DEMO = 1
-
-async function onRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => page.locator(top).getAttribute('data-route'), { timeout: 10000 }).toBe(route)
-}
 
 describe('forum tab', () => {
   it('shows the banner over the board groups, and a board cell opens its board', async () => {

@@ -2,16 +2,11 @@
 import { once } from 'node:events'
 import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import type { Page } from 'playwright-core'
-import { TOP_SCREEN as top, pageAs, useApp } from './harness'
+import { TOP_SCREEN as top, pageAs, useApp, onRoute } from './harness'
 
 const app = useApp()
 const DEMO = 1
 const LAOLI = 2
-
-async function onRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => page.locator(top).getAttribute('data-route'), { timeout: 10000 }).toBe(route)
-}
 
 /** laoli as a phone would speak: REST with a token and a socket connection with a query. */
 function laoli() {

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { TOP_SCREEN as top, useApp } from './harness'
+import { TOP_SCREEN as top, useApp, onRoute } from './harness'
 
 const app = useApp()
-
-async function onRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => page.locator(top).getAttribute('data-route')).toBe(route)
-}
 
 function asked(path: string): Record<string, string>[] {
   return app().server.log.filter((e) => e.path === `/wp-json/wp/v2/${path}`).map((e) => e.query)

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { TOP_SCREEN as top, useApp } from './harness'
+import { TOP_SCREEN as top, useApp, onRoute } from './harness'
 
 const app = useApp()
-
-async function onRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => page.locator(top).getAttribute('data-route'), { timeout: 10000 }).toBe(route)
-}
 
 describe('links inside a post', () => {
   it('open their screens through the page stack, and a fixed full-screen link stays inside its post', async () => {

@@ -1,13 +1,9 @@
 // The wallet, VIP membership and the score mall in the running app on the local server, as demo.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { TOP_SCREEN as top, useApp } from './harness'
+import { TOP_SCREEN as top, useApp, onRoute } from './harness'
 
 const app = useApp()
-
-async function onRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => page.locator(top).getAttribute('data-route'), { timeout: 10000 }).toBe(route)
-}
 
 /** Opens a screen signed in as demo, with a token the server issued. */
 async function openAsDemo(path: string): Promise<Page> {
